@@ -1,0 +1,33 @@
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { DialogOptions, ToastOptions } from '../types'
+
+export function toast(o: ToastOptions): void {
+  const base = { message: o.message, duration: o.duration ?? 2000, forbidClick: o.forbidClick ?? false }
+  if (o.icon === 'loading') showLoadingToast({ ...base, duration: o.duration ?? 0 })
+  else if (o.icon === 'success' || o.icon === 'fail') showToast({ ...base, type: o.icon })
+  else showToast({ ...base, type: 'text' })
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+export async function dialog(o: DialogOptions): Promise<boolean> {
+  const options = {
+    title: o.title,
+    message: o.message,
+    confirmButtonText: o.confirmText ?? '确定',
+    cancelButtonText: o.cancelText ?? '取消',
+    confirmButtonColor: 'var(--kawo-accent)',
+    allowHtml: o.allowHtml ?? false,
+  }
+  try {
+    if (o.showCancel === false) await showDialog(options)
+    else await showConfirmDialog(options)
+    return true
+  } catch {
+    return false
+  }
+}

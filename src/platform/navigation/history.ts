@@ -1,0 +1,82 @@
+// Mirrors the top page's full path in the browser URL (#/pages/x/x?id=1) and turns the
+// browser's back button into navigateBack. The stack depth is kept in history.state.idx.
+import { getCurrentPages, navigateBack, onNavigated, resolvePage } from './stack'
+
+interface HistState {
+  kawo: true
+  idx: number
+}
+
+let idx = 0
+let ignoring = 0
+let pendingReplace: string | null = null
+
+function hashOf(fullPath: string): string {
+  return `#${fullPath}`
+}
+
+function write(mode: 'push' | 'replace', fullPath: string): void {
+  const st: HistState = { kawo: true, idx }
+  if (mode === 'push') history.pushState(st, '', hashOf(fullPath))
+  else history.replaceState(st, '', hashOf(fullPath))
+}
+
+/** The page URL the browser was opened with, when it names a registered page. */
+export function initialPageUrl(): string | null {
+  const hash = location.hash.replace(/^#/, '')
+  if (!hash || !hash.startsWith('/pages/')) return null
+  return resolvePage(hash) ? hash : null
+}
+
+export function installHistorySync(): void {
+  idx = 0
+  const top = getCurrentPages().at(-1)
+  write('replace', top ? top.fullPath : '/')
+
+  onNavigated(() => {
+    const pages = getCurrentPages()
+    const top = pages[pages.length - 1]
+    if (!top) return
+    const target = pages.length - 1
+    if (target > idx) {
+      idx = target
+      write('push', top.fullPath)
+    } else if (target === idx) {
+      write('replace', top.fullPath)
+    } else {
+      // Code went back (or cleared the stack): step the browser back to match, then fix the URL.
+      const steps = idx - target
+      idx = target
+      ignoring++
+      pendingReplace = top.fullPath
+      history.go(-steps)
+    }
+  })
+
+  window.addEventListener('popstate', (e) => {
+    const st = e.state as HistState | null
+    const to = st && st.kawo ? st.idx : 0
+    if (ignoring > 0) {
+      ignoring--
+      if (pendingReplace) {
+        write('replace', pendingReplace)
+        pendingReplace = null
+      }
+      return
+    }
+    if (to < idx) {
+      const steps = idx - to
+      // navigateBack notifies; keep idx in step first so that no extra history move happens.
+      idx = to
+      navigateBack(steps).catch(() => {
+        /* nothing under the first page */
+      })
+      const top = getCurrentPages().at(-1)
+      if (top) write('replace', top.fullPath)
+    } else if (to > idx) {
+      // The forward button: the page it points at was closed; step back again.
+      ignoring++
+      history.go(idx - to)
+    }
+  })
+}

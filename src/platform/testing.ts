@@ -1,0 +1,174 @@
+// In-memory platform for unit tests: records what the app asked of it and lets a test answer.
+import type {
+  DialogOptions,
+  HttpRequest,
+  HttpResponse,
+  HttpTransport,
+  KeyValueStorage,
+  Platform,
+  SocketFactory,
+  SocketTask,
+  SystemInfo,
+  ToastOptions,
+  UploadRequest,
+} from './types'
+import { installPlatform } from './index'
+
+export type HttpHandler = (req: HttpRequest) => Promise<HttpResponse> | HttpResponse
+
+export class FakeSocket implements SocketTask {
+  sent: string[] = []
+  closed = false
+  private open: (() => void)[] = []
+  private close_: ((e: { code: number; reason: string }) => void)[] = []
+  private message: ((t: string) => void)[] = []
+  private error: ((e: unknown) => void)[] = []
+  failSends = false
+  constructor(public url: string) {}
+  onOpen(cb: () => void) { this.open.push(cb) }
+  onClose(cb: (e: { code: number; reason: string }) => void) { this.close_.push(cb) }
+  onError(cb: (e: unknown) => void) { this.error.push(cb) }
+  onMessage(cb: (t: string) => void) { this.message.push(cb) }
+  send(text: string) {
+    if (this.failSends || this.closed) return Promise.reject(new Error('send failed'))
+    this.sent.push(text)
+    return Promise.resolve()
+  }
+  close() {
+    if (this.closed) return
+    this.closed = true
+    this.close_.forEach((cb) => cb({ code: 1000, reason: '' }))
+  }
+  /** Test side: the service accepts the connection. */
+  acceptOpen() { this.open.forEach((cb) => cb()) }
+  /** Test side: the service sends a text. */
+  receive(text: string) { this.message.forEach((cb) => cb(text)) }
+  /** Test side: the connection drops. */
+  drop() {
+    if (this.closed) return
+    this.closed = true
+    this.close_.forEach((cb) => cb({ code: 1006, reason: 'dropped' }))
+  }
+}
+
+export interface FakePlatform extends Platform {
+  toasts: ToastOptions[]
+  dialogs: DialogOptions[]
+  requests: HttpRequest[]
+  uploads: UploadRequest[]
+  sockets: FakeSocket[]
+  store: Map<string, string>
+  clipboardText: string | null
+  badge: number | null
+  /** Answer every request with this handler (default: 404 without an envelope). */
+  setHttp(handler: HttpHandler): void
+  setUpload(handler: (req: UploadRequest) => Promise<HttpResponse> | HttpResponse): void
+  /** What the next dialogs answer (true = confirm). */
+  dialogAnswers: boolean[]
+  fireForeground(): void
+  fireBackground(): void
+  launch: string
+}
+
+export function createFakePlatform(info: Partial<SystemInfo> = {}): FakePlatform {
+  let handler: HttpHandler = () => ({ statusCode: 404, data: '', header: {} })
+  let uploadHandler: (req: UploadRequest) => Promise<HttpResponse> | HttpResponse = () => ({ statusCode: 404, data: '', header: {} })
+  const failHooks: ((f: { errMsg: string }, r: { url: string }) => void)[] = []
+  const fg: (() => void)[] = []
+  const bg: (() => void)[] = []
+  const store = new Map<string, string>()
+
+  const storage: KeyValueStorage = {
+    ready: () => Promise.resolve(),
+    get: (k) => (store.has(k) ? (store.get(k) as string) : null),
+    set: (k, v) => void store.set(k, v),
+    remove: (k) => void store.delete(k),
+  }
+
+  const wrap = async <T extends { url: string }>(req: T, h: (r: T) => Promise<HttpResponse> | HttpResponse) => {
+    try {
+      return await h(req)
+    } catch (f) {
+      failHooks.forEach((hook) => hook(f as { errMsg: string }, req))
+      throw f
+    }
+  }
+
+  const fake: FakePlatform = {
+    toasts: [],
+    dialogs: [],
+    requests: [],
+    uploads: [],
+    sockets: [],
+    store,
+    clipboardText: null,
+    badge: null,
+    dialogAnswers: [],
+    launch: '',
+    setHttp: (h) => void (handler = h),
+    setUpload: (h) => void (uploadHandler = h),
+    fireForeground: () => fg.forEach((cb) => cb()),
+    fireBackground: () => bg.forEach((cb) => cb()),
+    http: {
+      request(req) {
+        fake.requests.push(req)
+        return wrap(req, handler)
+      },
+      upload(req) {
+        fake.uploads.push(req)
+        return wrap(req, uploadHandler)
+      },
+      download: () => ({ result: Promise.reject({ errMsg: 'downloadFile:fail' }), onProgress: () => {}, abort: () => {} }),
+      onFail: (hook) => void failHooks.push(hook),
+    } satisfies HttpTransport,
+    socket: {
+      connect(url) {
+        const s = new FakeSocket(url)
+        fake.sockets.push(s)
+        return s
+      },
+    } satisfies SocketFactory,
+    storage,
+    ui: {
+      toast: (o) => void fake.toasts.push(typeof o === 'string' ? { message: o } : o),
+      hideToast: () => {},
+      showLoading: () => {},
+      hideLoading: () => {},
+      dialog: (o) => {
+        fake.dialogs.push(o)
+        return Promise.resolve(fake.dialogAnswers.shift() ?? true)
+      },
+    },
+    system: {
+      info: () => ({ windowWidth: 390, windowHeight: 844, statusBarHeight: 20, platform: 'android', appVersion: '1.0.0', ...info }),
+      origin: () => 'http://127.0.0.1:8080',
+      setBadge: (n) => void (fake.badge = n),
+      launchArgs: () => fake.launch,
+      clearLaunchArgs: () => void (fake.launch = ''),
+      onForeground: (cb) => void fg.push(cb),
+      onBackground: (cb) => void bg.push(cb),
+      openExternal: () => {},
+      restart: () => {},
+      deviceInfo: () => Promise.resolve({ advertisingId: '' }),
+    },
+    clipboard: {
+      setText: (t) => {
+        fake.clipboardText = t
+        return Promise.resolve()
+      },
+    },
+  }
+  return fake
+}
+
+/** Installs a fresh fake platform and returns it. */
+export function useFakePlatform(info: Partial<SystemInfo> = {}): FakePlatform {
+  const p = createFakePlatform(info)
+  installPlatform(p)
+  return p
+}
+
+/** An envelope answer with HTTP 200. */
+export function envelope(code: number, result: unknown = null, message = ''): HttpResponse {
+  return { statusCode: 200, data: { code, message, result }, header: {} }
+}

@@ -34,5 +34,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     restoreMocks: true,
+    // vant's per-component style imports must go through Vite
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,0 +1,14 @@
+// Development: the dev service on 8080 and Vite's hot-reloading server in front of it.
+import { spawn } from 'node:child_process'
+
+const procs = [
+  spawn('npx', ['tsx', 'watch', 'server/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: process.env.PORT ?? '8080' } }),
+  spawn('npx', ['vite', '--host', '127.0.0.1'], { stdio: 'inherit' }),
+]
+const stop = () => procs.forEach((p) => p.kill('SIGTERM'))
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)
+procs.forEach((p) => p.on('exit', (code) => {
+  stop()
+  process.exitCode = code ?? 0
+}))

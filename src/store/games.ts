@@ -1,0 +1,153 @@
+// Latest live score per match, fed by the application-wide live-score channel.
+import { markRaw, shallowReactive } from 'vue'
+import { defineStore } from 'pinia'
+import { http } from '@/interceptor/request'
+import { config } from '@/config'
+import { SocketClient } from '@/utils/websocket'
+import { statusText } from '@/utils/matchStatus'
+export const GAME_SOCKET_HEARTBEAT_MS = 500000
+
+export interface LiveScore {
+  ball_type_id: 1 | 2
+  id: number | string
+  three_id: number | string
+  status: number
+  game_status: number
+  status_text: string
+  home_num: number | string
+  vs_num: number | string
+  period: string
+  remain_time: number | string
+}
+
+/** `data` of a "match_live_scores" message. */
+export interface LiveScoreData {
+  match_id: number | string
+  three_id: number | string
+  status: number
+  period?: number
+  score?: string
+  elapsed?: number | string
+  home_score?: number | string
+  away_score?: number | string
+  quarter_remain_time?: number | string
+}
+
+export interface LiveScoreMessage {
+  type: 'match_live_scores'
+  ball_type: string
+  data: LiveScoreData
+}
+
+export const FOOTBALL_PERIODS = ['赛前', '上半场', '中场休息', '下半场', '加时赛上半场', '加时赛下半场', '点球大战', '已结束'] as const
+export const BASKETBALL_PERIODS = ['赛前', '第一节', '第二节', '第三节', '第四节', '加时赛', '已结束', '中场休息'] as const
+
+function running(status: unknown): boolean {
+  const s = Number(status)
+  return s === 1 || s === 6
+}
+
+/** The stored record of one live-score message. */
+export function toLiveScore(ballType: string, data: LiveScoreData): LiveScore {
+  const football = ballType === 'football'
+  const live = running(data.status)
+  let home: number | string
+  let away: number | string
+  if (football) {
+    const [h = '', a = ''] = String(data.score ?? '').split(':')
+    home = h
+    away = a
+  } else {
+    home = data.home_score ?? ''
+    away = data.away_score ?? ''
+  }
+  const periods: readonly string[] = football ? FOOTBALL_PERIODS : BASKETBALL_PERIODS
+  return {
+    ball_type_id: football ? 1 : 2,
+    id: data.match_id,
+    three_id: data.three_id,
+    status: data.status,
+    game_status: data.status,
+    status_text: statusText(data.status),
+    home_num: home,
+    vs_num: away,
+    period: live ? (periods[Number(data.period)] ?? '') : '',
+    remain_time: live ? ((football ? data.elapsed : data.quarter_remain_time) ?? '') : '',
+  }
+}
+
+export interface GameRef {
+  ball_type_id?: number | string | null
+  id?: number | string | null
+}
+
+/** "1_1234" for football match 1234; "" when either part is missing. */
+export function gameKey(game: GameRef | null | undefined): string {
+  const type = game?.ball_type_id
+  const id = game?.id
+  if (!type || !id) return ''
+  return `${type}_${id}`
+}
+
+function bindHomeGroup(clientId: string): Promise<unknown> {
+  return http.get('/gateway/bindHomeGroup', { client_id: clientId })
+}
+
+let channel: SocketClient | null = null
+
+export const useGameStore = defineStore('games', {
+  // Shallow: a card watching one key is not woken by updates of other keys.
+  state: () => ({ games: shallowReactive({}) as Record<string, LiveScore> }),
+  getters: {
+    getGameAll: (s): Record<string, LiveScore> => s.games,
+  },
+  actions: {
+    /** The stored live score of a match; {} when the match is not named, undefined when none came yet. */
+    getGame(game: GameRef | null | undefined): LiveScore | Record<string, never> | undefined {
+      const key = gameKey(game)
+      if (!key) return {}
+      return this.games[key]
+    },
+
+    setGame(score: LiveScore): void {
+      const key = gameKey(score)
+      if (!key) return
+      // Replaced whole, never changed in place: no deep reactivity needed.
+      this.games[key] = markRaw(score)
+    },
+
+    /** Opens the application-wide live-score channel; it lives as long as the process. */
+    startGameSocket(): SocketClient {
+      if (channel) return channel
+      channel = new SocketClient(config().wsUrl, GAME_SOCKET_HEARTBEAT_MS, (text) => this.handleMessage(text))
+      return channel
+    },
+
+    handleMessage(text: string): void {
+      let msg: unknown
+      try {
+        msg = JSON.parse(text)
+      } catch {
+        return
+      }
+      if (typeof msg !== 'object' || msg === null) return
+      const m = msg as { type?: unknown; client_id?: unknown; ball_type?: unknown; data?: unknown }
+      if (m.type === 'init') {
+        // Every connection (also after a reconnection) gets a new id and is bound again.
+        if (m.client_id === undefined || m.client_id === null || m.client_id === '') return
+        bindHomeGroup(String(m.client_id)).catch(() => {
+          /* the client has shown its toast; not retried on this connection */
+        })
+      } else if (m.type === 'match_live_scores') {
+        if (typeof m.data !== 'object' || m.data === null) return
+        this.setGame(toLiveScore(String(m.ball_type ?? ''), m.data as LiveScoreData))
+      }
+    },
+  },
+})
+
+/** Forgets the channel; for tests. */
+export function resetGameSocket(): void {
+  channel?.close()
+  channel = null
+}

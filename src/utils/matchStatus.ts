@@ -1,0 +1,17 @@
+// Match status codes as the service sends them, and the text every match view shows for them.
+export const MATCH_STATUS_TEXT: Readonly<Record<number, string>> = {
+  0: '未开始',
+  1: '进行中',
+  2: '已完场',
+  3: '延期',
+  4: '中断',
+  5: '取消',
+  6: '加时',
+}
+
+/** The status text of a code (a number or its text); "" for an unknown code. */
+export function statusText(code: number | string | null | undefined): string {
+  if (code === null || code === undefined || code === '') return ''
+  const n = Number(code)
+  return Number.isInteger(n) ? (MATCH_STATUS_TEXT[n] ?? '') : ''
+}

@@ -1,0 +1,62 @@
+// What the application does at launch and on each return to the foreground.
+import { platform } from '@/platform'
+import { appHidden, appShown, initialPageUrl, installHistorySync, navigateTo, reLaunch } from '@/platform/navigation'
+import { ENTRY_PAGE } from '@/pages'
+import { currentFullPath, installLoginGuard, loginGuard } from '@/interceptor/router'
+import { useGameStore } from '@/store/games'
+import { prepareOneTap } from '@/api/OAuth2'
+import { createLog } from '@/utils/log'
+
+const log = createLog('App')
+
+/** Delay of the first page's login check: the page is already shown by then. */
+export const LAUNCH_CHECK_MS = 500
+
+export interface LaunchOptions {
+  path: string
+  query: Record<string, string>
+}
+
+export function onLaunch(options: LaunchOptions): void {
+  log.info('App Launch', options)
+  installLoginGuard()
+  setTimeout(() => {
+    const path = currentFullPath()
+    if (path) loginGuard(path)
+  }, LAUNCH_CHECK_MS)
+  useGameStore().startGameSocket()
+  prepareOneTap().catch(() => {
+    /* one-tap is offered again when a login is needed */
+  })
+}
+
+export function onShow(): void {
+  log.info('App Show')
+  platform().system.setBadge(0)
+}
+
+export function onHide(): void {
+  log.info('App Hide')
+}
+
+/** Opens the entry page, then the page the browser URL names (through the guard). */
+export async function openFirstPages(): Promise<void> {
+  const deep = initialPageUrl()
+  await reLaunch('/' + ENTRY_PAGE)
+  installHistorySync()
+  if (deep && deep.split('?')[0] !== '/' + ENTRY_PAGE) {
+    navigateTo(deep).catch((err: unknown) => log.info('first page refused', err))
+  }
+}
+
+export function watchForeground(): void {
+  const sys = platform().system
+  sys.onForeground(() => {
+    onShow()
+    appShown()
+  })
+  sys.onBackground(() => {
+    onHide()
+    appHidden()
+  })
+}

@@ -1,0 +1,42 @@
+import { createApp } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import './static/styles/base.css'
+import App from './App.vue'
+import { installPlatform, platform } from './platform'
+import { createBrowserPlatform } from './platform/browser'
+import { preloadUi } from './platform/browser/ui'
+import { devSettings } from './platform/browser/devSettings'
+import { exposeDevHooks } from './app/devHooks'
+import { configurePages } from './platform/navigation'
+import { PageRegistry, TabList } from './pages'
+import { initGlobalData } from './globalData'
+import { setupUserStore } from './store/user'
+import { installToRound } from './utils'
+import { onLaunch, onShow, openFirstPages, watchForeground } from './app/startup'
+
+async function boot(): Promise<void> {
+  installPlatform(createBrowserPlatform())
+  await platform().storage.ready()
+  installToRound()
+
+  // The session is restored before the first page runs.
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  setupUserStore()
+
+  initGlobalData(platform().system.info())
+  configurePages({ pages: [...PageRegistry], tabs: TabList.map((t) => t.pagePath) })
+
+  const app = createApp(App)
+  app.use(pinia)
+  onLaunch({ path: PageRegistry[0].path, query: {} })
+  await openFirstPages()
+  app.mount('#app')
+  performance.mark('app-mounted')
+  onShow()
+  watchForeground()
+  preloadUi()
+  if (devSettings().expose) exposeDevHooks()
+}
+
+void boot()

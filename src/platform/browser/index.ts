@@ -6,7 +6,20 @@ import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
 import { createBrowserUi } from './ui'
 
+/**
+ * Request failures are toasted by the API client and reject with nothing, the service's message
+ * or a transport record; callers often leave them uncaught on purpose. Only those are silenced.
+ */
+function silenceHandledRequestFailures(): void {
+  window.addEventListener('unhandledrejection', (e) => {
+    const r: unknown = e.reason
+    const handled = r === undefined || typeof r === 'string' || (typeof r === 'object' && r !== null && 'errMsg' in r)
+    if (handled) e.preventDefault()
+  })
+}
+
 export function createBrowserPlatform(): Platform {
+  silenceHandledRequestFailures()
   return {
     http: createBrowserHttp(),
     socket: createBrowserSocket(),

@@ -193,13 +193,14 @@ async function main() {
 
   // Servers
   for (const t of targets) {
+    /** @type {{ url: string, close: () => Promise<unknown>, via: string, problem?: string }} */
     const s = t.id === 'app' ? await serveApp(t.dir) : { ...(await serveStatic(t.dir)), via: 'static' }
     t.url = s.url
     t.close = s.close
     t.via = s.via
-  }
-  if (targets.some((t) => t.id === 'app' && t.via === 'static')) {
-    notes.push('app: served as static files (no dev service found in server/app.ts); its API requests fail')
+    if (t.id === 'app' && s.via === 'static') {
+      notes.push(`app: served as static files (${s.problem ?? 'no server/app.ts yet'}); its API requests fail`)
+    }
   }
 
   const browser = await launchBrowser()
@@ -320,13 +321,14 @@ function report(elapsedMs) {
   }
 
   const size = (/** @type {number | undefined | null} */ v) => (typeof v === 'number' ? kb(v) : '—')
-  const font = (/** @type {Target | undefined} */ x) => (x?.sizes ? (x.sizes.iconFont ? kb(x.sizes.iconFont.gzip) : 'none') : '—')
+  const font = (/** @type {Target | undefined} */ x) =>
+    x?.sizes ? (x.sizes.iconFont ? `${kb(x.sizes.iconFont.gzip)} (${kb(x.sizes.iconFont.base64Chars)} base64)` : 'none') : '—'
   const tapWhat = t.app?.tapSelector ? (t.app.tapIsPush ? 'push' : 'tab switch') : 'no target'
   const rows = [
     ['Entry JS, gzip', size(fig.entryJs.app), size(fig.entryJs.vue), size(fig.entryJs.vant), times(ratio(fig.entryJs.app, fig.entryJs.vue)) + ' Vue', budgetCell(0)],
     ['Entry CSS, gzip', size(fig.entryCss.app), size(fig.entryCss.vue), size(fig.entryCss.vant), times(ratio(fig.entryCss.app, fig.cssNoFont.vant)) + ' Vant−font', budgetCell(1)],
     ['  CSS without Vant icon font', size(fig.cssNoFont.app), size(fig.cssNoFont.vue), size(fig.cssNoFont.vant), times(ratio(fig.cssNoFont.app, fig.cssNoFont.vant)) + ' Vant−font', ''],
-    ['  Vant icon font inlined, gzip', font(t.app), font(t.vue), font(t.vant), '', ''],
+    ['  Vant icon font inlined, gzip (base64)', font(t.app), font(t.vue), font(t.vant), '', ''],
     ['First contentful paint, ms', ms(fig.fcp.app), ms(fig.fcp.vue), ms(fig.fcp.vant), times(ratio(med(fig.fcp.app), med(fig.fcp.vant))) + ' Vant', ''],
     ["'app-mounted', ms", ms(fig.mounted.app), ms(fig.mounted.vue), ms(fig.mounted.vant), times(ratio(med(fig.mounted.app), med(fig.mounted.vant))) + ' Vant', ''],
     ["Tab bar drawn / 'first-paint', ms", ms(fig.ready.app), ms(fig.ready.vue), ms(fig.ready.vant), times(ratio(med(fig.ready.app), med(fig.ready.vant))) + ' Vant', budgetCell(2)],

@@ -60,19 +60,26 @@ export function serveStatic(dir) {
  * The app as users get it: the dev service if server/app.ts exports createDevServer, else dist/
  * served statically (API calls then fail, which does not matter for entry sizes or the tab bar).
  * @param {string} distDir
- * @returns {Promise<{ url: string, close: () => Promise<unknown>, via: 'dev-service' | 'static' }>}
+ * @returns {Promise<{ url: string, close: () => Promise<unknown>, via: 'dev-service' | 'static', problem?: string }>}
  */
 export async function serveApp(distDir) {
   const entry = join(ROOT_DIR, 'server', 'app.ts')
+  /** @type {string | undefined} */
+  let problem
   if (existsSync(entry)) {
-    const { tsImport } = await import('tsx/esm/api')
-    const mod = await tsImport(entry, import.meta.url)
-    if (typeof mod.createDevServer === 'function') {
-      const srv = await mod.createDevServer({ port: 0, quiet: true })
-      const url = String(srv.url).endsWith('/') ? String(srv.url) : `${srv.url}/`
-      return { url, close: async () => srv.close(), via: 'dev-service' }
+    try {
+      const { tsImport } = await import('tsx/esm/api')
+      const mod = await tsImport(entry, import.meta.url)
+      if (typeof mod.createDevServer === 'function') {
+        const srv = await mod.createDevServer({ port: 0, quiet: true })
+        const url = String(srv.url).endsWith('/') ? String(srv.url) : `${srv.url}/`
+        return { url, close: async () => srv.close(), via: 'dev-service' }
+      }
+      problem = 'server/app.ts exports no createDevServer'
+    } catch (e) {
+      problem = `the dev service did not start: ${String(/** @type {Error} */ (e)?.message ?? e).split('\n')[0]}`
     }
   }
   const s = await serveStatic(distDir)
-  return { ...s, via: 'static' }
+  return { ...s, via: 'static', problem }
 }

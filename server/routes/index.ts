@@ -1,0 +1,16 @@
+// Every /uapi endpoint module. A new module: add routes/<module>.ts with `routes(api)` and list it here.
+import type { Api } from '../api.ts'
+import * as ballType from './ballType.ts'
+import * as base from './base.ts'
+import * as expert from './expert.ts'
+import * as gateway from './gateway.ts'
+import * as login from './login.ts'
+import * as notice from './notice.ts'
+import * as sms from './sms.ts'
+import * as user from './user.ts'
+
+const modules: { routes(api: Api): void }[] = [login, user, notice, sms, gateway, expert, ballType, base]
+
+export function registerRoutes(api: Api): void {
+  for (const m of modules) m.routes(api)
+}

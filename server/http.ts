@@ -60,7 +60,11 @@ export function installFaults(app: FastifyInstance, ctx: DevContext): void {
 
 export function installErrorHandling(app: FastifyInstance, ctx: DevContext): void {
   app.setErrorHandler((err: FastifyError | ServiceError, req, reply) => {
-    if (err instanceof ServiceError) return reply.code(err.httpStatus).send(envelope(err.code, err.message))
+    if (err instanceof ServiceError) {
+      // Dev controls say their refusals in the HTTP status too, so scripts can check res.ok.
+      const status = req.url.startsWith('/__dev') && err.code >= 400 && err.code < 600 ? err.code : err.httpStatus
+      return reply.code(status).send(envelope(err.code, err.message))
+    }
     switch (err.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
         return reply.code(413).send(envelope(413, req.url.startsWith('/uapi/base/upload') ? '图片大小不能超过5MB' : MSG.tooLarge))

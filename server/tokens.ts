@@ -62,8 +62,20 @@ export class TokenStore {
     const t = this.now()
     let access = 0
     let refresh = 0
-    for (const g of this.access.values()) if (g.expiresAt > t) ((g.expiresAt = t), access++)
-    if (includeRefresh) for (const g of this.refresh.values()) if (g.expiresAt > t) ((g.expiresAt = t), refresh++)
+    for (const g of this.access.values()) {
+      if (g.expiresAt > t) {
+        g.expiresAt = t
+        access++
+      }
+    }
+    if (includeRefresh) {
+      for (const g of this.refresh.values()) {
+        if (g.expiresAt > t) {
+          g.expiresAt = t
+          refresh++
+        }
+      }
+    }
     return { access, refresh }
   }
 

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- tests read answers field by field */
 // Shared set-up of the service tests: a service on a controllable clock, reached through inject.
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'

@@ -42,9 +42,6 @@ export async function registerRoot(app: FastifyInstance, ctx: DevContext): Promi
       prefix: '/',
       wildcard: true,
       index: false,
-      setHeaders: (res, file) => {
-        if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache')
-      },
     })
   } else {
     ctx.log.info(`no built app in ${distDir}; run npm run build`)
@@ -54,7 +51,7 @@ export async function registerRoot(app: FastifyInstance, ctx: DevContext): Promi
     url: '/',
     handler: (_req, reply) =>
       built
-        ? reply.header('Cache-Control', 'no-cache').sendFile('index.html')
+        ? reply.sendFile('index.html')
         : reply.type('text/plain; charset=utf-8').send(NO_BUILD_TEXT),
     wsHandler: (socket) => handleSocket(ctx, socket),
   })

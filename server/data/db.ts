@@ -6,7 +6,7 @@ import { BALL_TYPES, buildCompetitions } from './competitions.ts'
 import { buildTeams } from './teams.ts'
 import { buildMatches } from './matches.ts'
 import { seedUsers } from './users.ts'
-import { MINUTE, startOfDay } from './time.ts'
+import { MINUTE, addDays, formatDate, startOfDay } from './time.ts'
 import type { MatchScript } from '../live/timeline.ts'
 
 export const SEED = 'kawo-dev-1'
@@ -33,6 +33,7 @@ export function buildDb(now: number, password: string): Db {
   const competitions = buildCompetitions()
   const { teams, players, byCompetition } = buildTeams(competitions, rng.fork('teams'))
   const { matches, scripts } = buildMatches({ rng: rng.fork('matches'), competitions, teams, players, byCompetition, seedTime: seededAt, dayStart })
+  const users = seedUsers(seededAt, password)
   return {
     seededAt,
     dayStart,
@@ -42,9 +43,24 @@ export function buildDb(now: number, password: string): Db {
     players,
     matches,
     scripts,
-    users: seedUsers(seededAt, password),
-    followedMatches: new Map(),
+    users,
+    followedMatches: seedFollows(matches, dayStart),
   }
+}
+
+/** The ordinary and the VIP account follow a match of yesterday, one in play today and one of tomorrow. */
+function seedFollows(matches: Map<string, Match>, dayStart: number): Map<number, Set<string>> {
+  const list = [...matches.entries()]
+  const pick = (type: string, day: number, want: (m: Match) => boolean) => {
+    const date = formatDate(addDays(dayStart, day))
+    return list.find(([, m]) => m.type === type && m.game_time.startsWith(date) && want(m))?.[0]
+  }
+  const keys = (type: string) =>
+    [pick(type, -1, (m) => m.status === 2), pick(type, 0, (m) => m.game_status === 1), pick(type, 1, (m) => m.status === 0)].filter((k): k is string => k !== undefined)
+  return new Map([
+    [1, new Set(keys('football'))],
+    [2, new Set([...keys('football'), ...keys('basketball')])],
+  ])
 }
 
 export function matchKey(ballTypeId: number, matchId: number): string {

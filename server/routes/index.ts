@@ -5,11 +5,12 @@ import * as base from './base.ts'
 import * as expert from './expert.ts'
 import * as gateway from './gateway.ts'
 import * as login from './login.ts'
+import * as match from './match.ts'
 import * as notice from './notice.ts'
 import * as sms from './sms.ts'
 import * as user from './user.ts'
 
-const modules: { routes(api: Api): void }[] = [login, user, notice, sms, gateway, expert, ballType, base]
+const modules: { routes(api: Api): void }[] = [login, user, notice, sms, gateway, expert, ballType, base, match]
 
 export function registerRoutes(api: Api): void {
   for (const m of modules) m.routes(api)

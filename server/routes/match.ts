@@ -1,0 +1,71 @@
+// "/match": match lists, today's strip and following matches.
+import type { Api, Call } from '../api.ts'
+import { badRequest } from '../errors.ts'
+import { readInt, readText } from '../input.ts'
+import { matchKey } from '../data/db.ts'
+import { FIRST_DAY, LAST_DAY } from '../data/matches.ts'
+import { parseDate } from '../data/time.ts'
+import type { Match } from '../data/types.ts'
+import { focusIndex, listed, onDay, page } from '../data/matchQueries.ts'
+
+/** The list query shared by the match list and the followed list. */
+function listQuery({ ctx, input }: Call, pool: (m: Match) => boolean) {
+  const ballType = readInt(input, 'ball_type', { required: true, min: 1 })
+  const gameType = readText(input, 'game_type', { max: 16 })
+  const competition = gameType === undefined ? undefined : Number(gameType)
+  if (competition !== undefined && !Number.isSafeInteger(competition)) throw badRequest('参数格式错误：game_type')
+  const dateText = readText(input, 'date_time', { max: 10 })
+  if (dateText !== undefined && parseDate(dateText) === null) throw badRequest('参数格式错误：date_time')
+  const pageNo = readInt(input, 'page', { min: 1 }) ?? 1
+  const limit = readInt(input, 'limit', { min: 1, max: 100 }) ?? 20
+  const all = [...ctx.db.matches.values()].filter(
+    (m) => m.ball_type_id === ballType && (competition === undefined || m.game_type_id === competition) && (dateText === undefined || m.game_time.startsWith(dateText)) && pool(m),
+  )
+  return { all, pageNo, limit }
+}
+
+function listAnswer(call: Call, pool: (m: Match) => boolean) {
+  const { all, pageNo, limit } = listQuery(call, pool)
+  const ordered = listed(call.ctx.db, all, call.user?.id ?? null)
+  const data = page(ordered, pageNo, limit)
+  // 1-based place of the card to scroll to; only a first page opens somewhere.
+  const focus = focusIndex(ordered)
+  const position = pageNo === 1 && focus >= 0 && focus < data.length ? focus + 1 : 0
+  return { data, position, per_page: limit, current_page: pageNo, total: ordered.length }
+}
+
+export function routes(api: Api): void {
+  api.get('/match/getGameTypeList', { auth: 'none' }, ({ ctx, input }) => {
+    const ballType = readInt(input, 'ball_type', { required: true, min: 1 })
+    return ctx.db.competitions.filter((c) => c.ball_type_id === ballType).map(({ id, name, alias_name }) => ({ id, name, alias_name }))
+  })
+
+  api.get('/match/getMatchList', { auth: 'optional' }, (call) => listAnswer(call, () => true))
+
+  api.get('/match/getFollowMatchList', { auth: 'required' }, (call) => {
+    const followed = call.ctx.db.followedMatches.get(call.user.id) ?? new Set<string>()
+    return listAnswer(call, (m) => followed.has(matchKey(m.ball_type_id, m.id)))
+  })
+
+  api.get('/match/getTodayMatchList', { auth: 'optional' }, ({ ctx, input, user }) => {
+    const day = readInt(input, 'day', { min: FIRST_DAY, max: LAST_DAY }) ?? 0
+    const pageNo = readInt(input, 'page', { min: 1 }) ?? 1
+    const limit = readInt(input, 'limit', { min: 1, max: 100 }) ?? 20
+    const ordered = listed(ctx.db, [...ctx.db.matches.values()].filter(onDay(ctx.db, day)), user?.id ?? null)
+    const matches = page(ordered, pageNo, limit)
+    const focus = focusIndex(ordered)
+    return { matches, info: { day }, position: pageNo === 1 && focus >= 0 && focus < matches.length ? focus : 0 }
+  })
+
+  api.post('/match/dofollow', { auth: 'required' }, ({ ctx, input, user }) => {
+    const ballType = readInt(input, 'ball_type', { required: true, min: 1 })
+    const gameId = readInt(input, 'game_id', { required: true, min: 1 })
+    const key = matchKey(ballType, gameId)
+    if (!ctx.db.matches.has(key)) throw badRequest('比赛不存在')
+    let followed = ctx.db.followedMatches.get(user.id)
+    if (!followed) ctx.db.followedMatches.set(user.id, (followed = new Set()))
+    if (followed.has(key)) followed.delete(key)
+    else followed.add(key)
+    return { is_follow: followed.has(key) ? 1 : 0 }
+  })
+}

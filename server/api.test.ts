@@ -90,6 +90,15 @@ describe('bad input never crashes', () => {
   })
 })
 
+describe('dev controls', () => {
+  it('answer only the local machine unless allowed', async () => {
+    const remote = await s.app.inject({ url: '/__dev/sms/last?mobile=13800000001', remoteAddress: '10.0.0.5' })
+    expect(remote.statusCode).toBe(403)
+    expect(remote.json()).toEqual({ code: 403, message: '开发控制仅限本机访问', result: null })
+    expect((await s.app.inject({ url: '/__dev/socket/stats' })).statusCode).toBe(200)
+  })
+})
+
 describe('log redaction', () => {
   it('hides token and code values in logged URLs', () => {
     expect(redactUrl('/uapi/login/refreshToken?site_type=1&refreshToken=abc&code=123456')).toBe('/uapi/login/refreshToken?site_type=1&refreshToken=***&code=***')

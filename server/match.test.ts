@@ -82,3 +82,15 @@ describe('lists follow the live data', () => {
     expect(again.find((m: { id: number }) => m.id === live.id)).toMatchObject({ home_num: 5, vs_num: 4 })
   })
 })
+
+describe('after midnight', () => {
+  it("today's strip moves on to the new day", async () => {
+    const saved = s.clock.t
+    s.clock.t = new Date(2026, 2, 11, 0, 30).getTime()
+    const res = (await s.call('GET', '/match/getTodayMatchList', { query: { day: '0', page: '1', limit: '50' } })).body.result
+    s.clock.t = saved
+    expect(res.matches.length).toBeGreaterThan(0)
+    expect(res.matches.every((m: { game_time: string }) => m.game_time.startsWith('2026-03-11'))).toBe(true)
+    expect(res.matches[0].time_key).toBe('今天 03-11 星期三')
+  })
+})

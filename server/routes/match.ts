@@ -3,7 +3,6 @@ import type { Api, Call } from '../api.ts'
 import { badRequest } from '../errors.ts'
 import { readInt, readText } from '../input.ts'
 import { matchKey } from '../data/db.ts'
-import { FIRST_DAY, LAST_DAY } from '../data/matches.ts'
 import { parseDate } from '../data/time.ts'
 import type { Match } from '../data/types.ts'
 import { focusIndex, listed, onDay, page } from '../data/matchQueries.ts'
@@ -26,7 +25,7 @@ function listQuery({ ctx, input }: Call, pool: (m: Match) => boolean) {
 
 function listAnswer(call: Call, pool: (m: Match) => boolean) {
   const { all, pageNo, limit } = listQuery(call, pool)
-  const ordered = listed(call.ctx.db, all, call.user?.id ?? null)
+  const ordered = listed(call.ctx.db, all, call.user?.id ?? null, call.now)
   const data = page(ordered, pageNo, limit)
   // 1-based place of the card to scroll to; only a first page opens somewhere.
   const focus = focusIndex(ordered)
@@ -47,11 +46,11 @@ export function routes(api: Api): void {
     return listAnswer(call, (m) => followed.has(matchKey(m.ball_type_id, m.id)))
   })
 
-  api.get('/match/getTodayMatchList', { auth: 'optional' }, ({ ctx, input, user }) => {
-    const day = readInt(input, 'day', { min: FIRST_DAY, max: LAST_DAY }) ?? 0
+  api.get('/match/getTodayMatchList', { auth: 'optional' }, ({ ctx, input, user, now }) => {
+    const day = readInt(input, 'day', { min: -7, max: 7 }) ?? 0
     const pageNo = readInt(input, 'page', { min: 1 }) ?? 1
     const limit = readInt(input, 'limit', { min: 1, max: 100 }) ?? 20
-    const ordered = listed(ctx.db, [...ctx.db.matches.values()].filter(onDay(ctx.db, day)), user?.id ?? null)
+    const ordered = listed(ctx.db, [...ctx.db.matches.values()].filter(onDay(now, day)), user?.id ?? null, now)
     const matches = page(ordered, pageNo, limit)
     const focus = focusIndex(ordered)
     return { matches, info: { day }, position: pageNo === 1 && focus >= 0 && focus < matches.length ? focus : 0 }

@@ -56,5 +56,6 @@ export function createContext(settings: Settings): DevContext {
     { db: () => ctx.db, hub, now, onError: (err) => log.error('live simulation failed', err) },
     { intervalMs: settings.liveIntervalMs, on: settings.live },
   )
+  ctx.live.prime()
   return ctx
 }

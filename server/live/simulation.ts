@@ -20,6 +20,8 @@ export class LiveSim {
   private timer: ReturnType<typeof setInterval> | null = null
   private pausedAt: number | null = null
   private running = false
+  /** Ids of commentary lines sent by hand, apart from the scripted ones. */
+  private handTextId = 90_000_000
   intervalMs: number
 
   constructor(
@@ -41,6 +43,7 @@ export class LiveSim {
 
   start(): void {
     this.running = true
+    this.rebase()
     this.prime()
     this.schedule()
   }
@@ -127,7 +130,7 @@ export class LiveSim {
       script.lastTextAt = Math.max(script.lastTextAt, offset)
     }
     if (change.text) {
-      const id = change.text.id ?? match.id * 1000 + 900 + (script.texts.length % 100)
+      const id = change.text.id ?? ++this.handTextId
       this.publishText(key, match, script, { ...change.text, id, at: offset })
     }
     return { match, data }

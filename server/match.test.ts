@@ -68,7 +68,7 @@ describe('following matches', () => {
   })
 
   it('seeds follows for the ordinary account', async () => {
-    const followed = (await s.call('GET', '/match/getFollowMatchList', { token, query: { ball_type: '1', limit: '100' } })).body.result.data
+    const followed = (await s.call('GET', '/match/getFollowMatchList', { token, query: { ball_type: '1', game_type: 'follow', date_time: '', page: '1', limit: '100' } })).body.result.data
     expect(followed.map((m: { status: number }) => m.status)).toEqual(expect.arrayContaining([2, 0]))
   })
 })

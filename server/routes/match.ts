@@ -11,7 +11,8 @@ import { focusIndex, listed, onDay, page } from '../data/matchQueries.ts'
 function listQuery({ ctx, input }: Call, pool: (m: Match) => boolean) {
   const ballType = readInt(input, 'ball_type', { required: true, min: 1 })
   const gameType = readText(input, 'game_type', { max: 16 })
-  const competition = gameType === undefined ? undefined : Number(gameType)
+  // The followed list sends its own filter "follow" along; it means every competition.
+  const competition = gameType === undefined || gameType === 'follow' ? undefined : Number(gameType)
   if (competition !== undefined && !Number.isSafeInteger(competition)) throw badRequest('参数格式错误：game_type')
   const dateText = readText(input, 'date_time', { max: 10 })
   if (dateText !== undefined && parseDate(dateText) === null) throw badRequest('参数格式错误：date_time')

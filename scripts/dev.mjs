@@ -3,7 +3,8 @@ import { spawn } from 'node:child_process'
 
 const procs = [
   spawn('npx', ['tsx', 'watch', 'server/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: process.env.PORT ?? '8080' } }),
-  spawn('npx', ['vite', '--host', '127.0.0.1'], { stdio: 'inherit' }),
+  // Vite does not proxy the socket at "/": the app talks to the dev service directly
+  spawn('npx', ['vite', '--host', '127.0.0.1'], { stdio: 'inherit', env: { ...process.env, VITE_WS_URL: process.env.VITE_WS_URL ?? 'ws://127.0.0.1:8080' } }),
 ]
 const stop = () => procs.forEach((p) => p.kill('SIGTERM'))
 process.on('SIGINT', stop)

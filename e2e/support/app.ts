@@ -52,6 +52,8 @@ export async function startApp(): Promise<AppHandle> {
     },
     async open(pageUrl, opts) {
       const q = ['dev.expose=true', opts?.query].filter(Boolean).join('&')
+      // a fresh document each time, not a same-document hash change
+      await page.goto('about:blank')
       await page.goto(`${server.url}/?${q}${pageUrl ? `#${pageUrl}` : ''}`)
       await page.waitForFunction(() => 'ontouchstart' in window && document.querySelector('.page-host') !== null)
     },

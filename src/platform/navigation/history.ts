@@ -1,6 +1,6 @@
 // Mirrors the top page's full path in the browser URL (#/pages/x/x?id=1) and turns the
 // browser's back button into navigateBack. The stack depth is kept in history.state.idx.
-import { getCurrentPages, navigateBack, onNavigated, resolvePage } from './stack'
+import { getCurrentPages, isTabPath, navigateBack, navigateTo, onNavigated, resolvePage, switchTab } from './stack'
 
 interface HistState {
   kawo: true
@@ -55,6 +55,10 @@ export function installHistorySync(): void {
 
   window.addEventListener('popstate', (e) => {
     const st = e.state as HistState | null
+    if (!st?.kawo && ignoring === 0) {
+      openTypedUrl()
+      return
+    }
     const to = st && st.kawo ? st.idx : 0
     if (ignoring > 0) {
       ignoring--
@@ -78,5 +82,20 @@ export function installHistorySync(): void {
       ignoring++
       history.go(idx - to)
     }
+  })
+}
+
+/** A page address typed into the browser: opened on top like a link; anything else is put back. */
+function openTypedUrl(): void {
+  const wanted = location.hash.replace(/^#/, '')
+  const top = getCurrentPages().at(-1)
+  // The new history entry stands for the current page until the navigation (if any) replaces it.
+  idx++
+  write('replace', top ? top.fullPath : '/')
+  const r = wanted && wanted !== top?.fullPath ? resolvePage(wanted) : null
+  if (!r) return
+  const go = isTabPath(r.path) ? switchTab(wanted) : navigateTo(wanted)
+  go.catch(() => {
+    /* refused by the login guard, which opens the login instead */
   })
 }

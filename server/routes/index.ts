@@ -6,12 +6,13 @@ import * as expert from './expert.ts'
 import * as gateway from './gateway.ts'
 import * as login from './login.ts'
 import * as match from './match.ts'
+import * as news from './news.ts'
 import * as matchDetail from './matchDetail.ts'
 import * as notice from './notice.ts'
 import * as sms from './sms.ts'
 import * as user from './user.ts'
 
-const modules: { routes(api: Api): void }[] = [login, user, notice, sms, gateway, expert, ballType, base, match, matchDetail]
+const modules: { routes(api: Api): void }[] = [login, user, notice, sms, gateway, expert, ballType, base, match, matchDetail, news]
 
 export function registerRoutes(api: Api): void {
   for (const m of modules) m.routes(api)

@@ -1,0 +1,91 @@
+// What a match card shows for each field, with defaults for whatever the service left out.
+import dayjs from 'dayjs'
+import type { Match } from '@/types/match'
+import { competitionTitle } from '@/types/match'
+import { statusText } from '@/utils/matchStatus'
+
+export const DEFAULT_TEAM_LOGO = 'static/images/default_team_logo.png'
+
+/** How the score block looks. */
+export type ScoreLook = 'live' | 'grey' | 'plain'
+
+/**
+ * The list answers `game_status` as 0 to 3; the live channel hands in the raw status code
+ * (6 extra time, 4 interrupted, 5 cancelled), which must look the same as its list value.
+ */
+export function scoreLook(gameStatus: unknown): ScoreLook {
+  const s = Number(gameStatus)
+  if (s === 1 || s === 6) return 'live'
+  if (s === 3 || s === 4 || s === 5) return 'grey'
+  return 'plain'
+}
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== ''
+}
+
+/** A score, or "--" when there is none. */
+export function scoreText(v: unknown): string {
+  return present(v) && (typeof v === 'number' || typeof v === 'string') ? String(v) : '--'
+}
+
+export function textOr(v: unknown, fallback = ''): string {
+  return present(v) && (typeof v === 'number' || typeof v === 'string') ? String(v) : fallback
+}
+
+/** Kick-off as "HH:mm" (short) or "YYYY-MM-DD HH:mm"; "--" when it cannot be read. */
+export function kickoffText(gameTime: unknown, short: boolean): string {
+  if (!present(gameTime) || (typeof gameTime !== 'string' && typeof gameTime !== 'number')) return '--'
+  const d = dayjs(gameTime)
+  if (!d.isValid()) return '--'
+  return d.format(short ? 'HH:mm' : 'YYYY-MM-DD HH:mm')
+}
+
+/** Competition and stage: "星超 第15轮". */
+export function competitionLine(m: Match): string {
+  const name = competitionTitle(m.gameType ?? undefined)
+  const stage = textOr(m.stage)
+  return [name, stage].filter(Boolean).join(' ')
+}
+
+export function statusLine(m: Match): string {
+  return textOr(m.status_text) || statusText(m.status)
+}
+
+export function isFootball(m: Match): boolean {
+  return m.type === 'football'
+}
+
+/** The grey line of a football match decided after extra time or on penalties; "" for none. */
+export function extraTimeLine(m: Match): string {
+  if (!isFootball(m)) return ''
+  const d = m.score_detail
+  if (!d || typeof d !== 'object') return ''
+  const extra = textOr(d.extra_time_score)
+  const penal = textOr(d.penal_score)
+  if (!extra && !penal) return ''
+  const full = textOr(d.full_time_score)
+  const parts: string[] = []
+  if (full) parts.push(`常规时间[${full}]`)
+  if (extra) parts.push(`加时[${extra}]`)
+  if (penal) parts.push(`点球[${penal}]`)
+  return parts.join('，')
+}
+
+export interface TeamSide {
+  name: string
+  logo: string
+  score: string
+}
+
+/** Left and right of the teams row: home first for football, away first for anything else. */
+export function teamSides(m: Match): [TeamSide, TeamSide] {
+  const home: TeamSide = { name: textOr(m.home_team_name, '--'), logo: textOr(m.home_team_logo) || DEFAULT_TEAM_LOGO, score: scoreText(m.home_num) }
+  const away: TeamSide = { name: textOr(m.vs_team_name, '--'), logo: textOr(m.vs_team_logo) || DEFAULT_TEAM_LOGO, score: scoreText(m.vs_num) }
+  return isFootball(m) ? [home, away] : [away, home]
+}
+
+export function planCount(m: Match): number {
+  const n = Number(m.plan_count)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}

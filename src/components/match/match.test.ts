@@ -1,0 +1,166 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { envelope, useFakePlatform } from '@/platform/testing'
+import { toLiveScore, useGameStore } from '@/store/games'
+import type { Match } from '@/types/match'
+import MatchCard from './match.vue'
+import { extraTimeLine, scoreLook } from './display'
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  useFakePlatform().setHttp(() => envelope(200, null))
+  setActivePinia(createPinia())
+})
+
+const football: Match = {
+  id: 1234,
+  ball_type_id: 1,
+  type: 'football',
+  game_time: '2026-03-10 19:30:00',
+  time_key: '今天 03-10 星期二',
+  gameType: { id: 101, name: '星河足球超级联赛', alias_name: '星超' },
+  stage: '第15轮',
+  plan_count: 3,
+  status: 0,
+  game_status: 0,
+  status_text: '未开始',
+  home_num: 0,
+  vs_num: 0,
+  home_team_name: '青岚联',
+  vs_team_name: '北境流浪者',
+  home_team_logo: 'http://127.0.0.1/media/team/1.svg',
+  vs_team_logo: 'http://127.0.0.1/media/team/2.svg',
+  is_follow: 0,
+}
+
+function card(data: Match, props: Record<string, unknown> = {}) {
+  const w = mount(MatchCard, { props: { data, ...props } })
+  const names = () => w.findAll('.match-card__name').map((n) => n.text())
+  const nums = () => w.findAll('.match-card__num').map((n) => n.text())
+  return { w, names, nums }
+}
+
+describe('match card', () => {
+  it('lays football out home first and mirrors basketball, scores included', () => {
+    const f = card({ ...football, home_num: 2, vs_num: 1 })
+    expect(f.names()).toEqual(['青岚联', '北境流浪者'])
+    expect(f.nums()).toEqual(['2', '1'])
+
+    const b = card({ ...football, id: 20001, ball_type_id: 2, type: 'basketball', home_num: 101, vs_num: 99 })
+    expect(b.names()).toEqual(['北境流浪者', '青岚联'])
+    expect(b.nums()).toEqual(['99', '101'])
+    const logos = b.w.findAll('.match-card__logo').map((i) => i.attributes('src'))
+    expect(logos).toEqual(['http://127.0.0.1/media/team/2.svg', 'http://127.0.0.1/media/team/1.svg'])
+  })
+
+  it('shows the top row: short time with the date row, long time without; plans only when offered', () => {
+    const withDate = card(football, { showDate: true })
+    expect(withDate.w.find('.match-card__date').text()).toBe('今天 03-10 星期二')
+    expect(withDate.w.find('.match-card__time').text()).toBe('19:30')
+    expect(withDate.w.find('.match-card__comp').text()).toBe('星超 第15轮')
+    expect(withDate.w.find('.match-card__plans').text()).toBe('3个方案')
+
+    const plain = card({ ...football, plan_count: 0, gameType: { name: '星河足球超级联赛' } })
+    expect(plain.w.find('.match-card__date').exists()).toBe(false)
+    expect(plain.w.find('.match-card__time').text()).toBe('2026-03-10 19:30')
+    expect(plain.w.find('.match-card__comp').text()).toBe('星河足球超级联赛 第15轮')
+    expect(plain.w.find('.match-card__plans').exists()).toBe(false)
+  })
+
+  it('draws defaults for a record missing logos, scores, names, time and competition', () => {
+    const bare = { id: 9, ball_type_id: 1, type: 'football' } as Match
+    const { w, names, nums } = card(bare, { showDate: true })
+    expect(names()).toEqual(['--', '--'])
+    expect(nums()).toEqual(['--', '--'])
+    for (const img of w.findAll('.match-card__logo')) expect(img.attributes('src')).toContain('default_team_logo')
+    expect(w.find('.match-card__time').text()).toBe('--')
+    expect(w.find('.match-card__comp').exists()).toBe(false)
+    expect(w.text()).not.toMatch(/undefined|null|NaN/)
+  })
+
+  it('falls back to the default logo when a logo fails to load', async () => {
+    const { w } = card(football)
+    const img = w.find('.match-card__logo')
+    await img.trigger('error')
+    expect(img.attributes('src')).toContain('default_team_logo')
+  })
+
+  it.each<[string, Partial<Match>, boolean, boolean]>([
+    ['coming match in all', { status: 0 }, false, true],
+    ['finished match in all', { status: 2 }, false, false],
+    ['finished match in the followed list', { status: 2 }, true, true],
+  ])('follow star: %s', (_name, patch, showFollow, shown) => {
+    const { w } = card({ ...football, ...patch }, { showFollow })
+    expect(w.find('.follow-game').exists()).toBe(shown)
+  })
+
+  it('lays live scores over the card; an entry stored before the card waits for its next change', async () => {
+    const games = useGameStore()
+    games.setGame(toLiveScore('football', { match_id: 1234, three_id: 1, status: 1, period: 1, score: '5:5', elapsed: 10 }))
+    const { w, nums } = card(football, { showFollow: false })
+    expect(nums()).toEqual(['0', '0'])
+    expect(w.find('.match-card__status').text()).toBe('未开始')
+
+    games.setGame(toLiveScore('football', { match_id: 1234, three_id: 1, status: 1, period: 3, score: '2:1', elapsed: 67 }))
+    await nextTick()
+    expect(nums()).toEqual(['2', '1'])
+    expect(w.find('.match-card__score').classes()).toContain('is-live')
+    expect(w.find('.match-card__period').text()).toBe('下半场')
+    expect(w.find('.match-card__clock').text()).toBe('67')
+    expect(w.find('.match-card__status').exists()).toBe(false)
+    // fields the record lacks keep their values
+    expect(w.find('.match-card__comp').text()).toBe('星超 第15轮')
+
+    games.setGame(toLiveScore('football', { match_id: 1234, three_id: 1, status: 3, period: 0, score: '2:1', elapsed: 0 }))
+    await nextTick()
+    expect(w.find('.match-card__score').classes()).toContain('is-grey')
+    expect(w.find('.match-card__status').text()).toBe('延期')
+
+    // a finished match loses its star outside the followed list
+    games.setGame(toLiveScore('football', { match_id: 1234, three_id: 1, status: 2, period: 7, score: '2:1', elapsed: 90 }))
+    await nextTick()
+    expect(w.find('.follow-game').exists()).toBe(false)
+    expect(w.find('.match-card__status').text()).toBe('已完场')
+  })
+
+  it('is not re-rendered by updates of other matches', async () => {
+    const games = useGameStore()
+    let updates = 0
+    mount(MatchCard, { props: { data: football }, global: { mixins: [{ updated: () => void updates++ }] } })
+    games.setGame(toLiveScore('football', { match_id: 999, three_id: 1, status: 1, period: 1, score: '3:0', elapsed: 5 }))
+    games.setGame(toLiveScore('basketball', { match_id: 1234, three_id: 1, status: 1, period: 1, home_score: 9, away_score: 9 }))
+    await nextTick()
+    expect(updates).toBe(0)
+    games.setGame(toLiveScore('football', { match_id: 1234, three_id: 1, status: 1, period: 1, score: '1:0', elapsed: 5 }))
+    await nextTick()
+    expect(updates).toBeGreaterThan(0)
+  })
+})
+
+describe('score look and extra-time line', () => {
+  it.each([
+    [1, 'live'],
+    [6, 'live'],
+    [3, 'grey'],
+    [4, 'grey'],
+    [5, 'grey'],
+    [0, 'plain'],
+    [2, 'plain'],
+    [undefined, 'plain'],
+  ])('game_status %s looks %s', (gs, look) => {
+    expect(scoreLook(gs)).toBe(look)
+  })
+
+  it.each<[string, Partial<Match>, string]>([
+    ['extra time and penalties', { score_detail: { full_time_score: '1:1', extra_time_score: '2:2', penal_score: '4:3' } }, '常规时间[1:1]，加时[2:2]，点球[4:3]'],
+    ['extra time only', { score_detail: { full_time_score: '0:0', extra_time_score: '1:0', penal_score: '' } }, '常规时间[0:0]，加时[1:0]'],
+    ['penalties without a full-time score', { score_detail: { penal_score: '5:4' } }, '点球[5:4]'],
+    ['regular time only', { score_detail: { full_time_score: '2:0', extra_time_score: '', penal_score: '' } }, ''],
+    ['no detail', { score_detail: null }, ''],
+    ['basketball', { type: 'basketball', score_detail: { full_time_score: '90:90', extra_time_score: '101:99' } }, ''],
+  ])('%s', (_name, patch, text) => {
+    expect(extraTimeLine({ ...football, ...patch })).toBe(text)
+  })
+})

@@ -71,4 +71,13 @@ describe('app shell', () => {
     await expect.poll(() => pages(page)).toEqual(['/pages/index/index'])
     expect(page.url()).toContain('#/pages/index/index')
   })
+
+  test('a page address typed into the browser opens on top; back returns', async () => {
+    await app.open()
+    const { page } = app
+    await page.evaluate(() => (location.hash = '#/pages/newsDetail/newsDetail?id=3'))
+    await expect.poll(() => pages(page)).toEqual(['/pages/index/index', '/pages/newsDetail/newsDetail?id=3'])
+    await page.goBack()
+    await expect.poll(() => pages(page)).toEqual(['/pages/index/index'])
+  })
 })

@@ -36,6 +36,8 @@ async function reachBottom(w: VueWrapper): Promise<void> {
   await w.find('.news-list').trigger('scroll')
   el.scrollTop = 1400
   await w.find('.news-list').trigger('scroll')
+  // the new page pushes the bottom out of sight again
+  el.scrollTop = 0
   await flushPromises()
 }
 
@@ -88,6 +90,29 @@ describe('NewsList', () => {
     expect(w.findComponent(PullRefresh).props('modelValue')).toBe(false)
     await reachBottom(w)
     expect(calls[4]).toEqual({ ball_type: 1, page: 2 })
+  })
+
+  it('keeps asking while the bottom stays in sight, as in a list too short to scroll', async () => {
+    answers = paged(2)
+    const w = mount(NewsList, { props: { ballType: 1 } })
+    const el = w.find('.news-list').element as HTMLElement
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+    Object.defineProperty(el, 'scrollHeight', { value: 600, configurable: true })
+    await flushPromises()
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 3])
+    expect(ids(w)).toHaveLength(6)
+    expect(w.text()).toContain('~已经触底了~')
+  })
+
+  it('does not retry by itself after a failure, even with the bottom in sight', async () => {
+    answers = () => new Error('500')
+    const w = mount(NewsList, { props: { ballType: 1 } })
+    const el = w.find('.news-list').element as HTMLElement
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+    Object.defineProperty(el, 'scrollHeight', { value: 600, configurable: true })
+    await flushPromises()
+    await flushPromises()
+    expect(calls).toHaveLength(1)
   })
 
   it('shows the empty state 200px down when the first page is empty', async () => {

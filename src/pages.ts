@@ -14,7 +14,7 @@ const built = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
 const frameOnly = () => import('./components/frame-only/frame-only.vue')
 
 function page(path: string, title: string, auth = false, style?: PageStyle): PageEntry {
-  const load = built[`./${path.slice('pages/'.length)}.vue`] ?? frameOnly
+  const load = built[`./${path}.vue`] ?? frameOnly
   return { path, title, auth, style, load }
 }
 

@@ -1,6 +1,10 @@
 // In-memory platform for unit tests: records what the app asked of it and lets a test answer.
 import type {
   DialogOptions,
+  DownloadProgress,
+  DownloadResult,
+  DownloadTask,
+  PackageKind,
   HttpRequest,
   HttpResponse,
   HttpTransport,
@@ -51,6 +55,34 @@ export class FakeSocket implements SocketTask {
   }
 }
 
+/** A download the test drives: progress events, then an end or a failure. */
+export class FakeDownload implements DownloadTask {
+  aborted = false
+  result: Promise<DownloadResult>
+  private listeners: ((p: DownloadProgress) => void)[] = []
+  private settle!: { resolve: (r: DownloadResult) => void; reject: (e: unknown) => void }
+  constructor(public url: string) {
+    this.result = new Promise((resolve, reject) => (this.settle = { resolve, reject }))
+    // a test that never ends the download must not leave an unhandled rejection behind
+    this.result.catch(() => {})
+  }
+  onProgress(cb: (p: DownloadProgress) => void) { this.listeners.push(cb) }
+  abort() {
+    if (this.aborted) return
+    this.aborted = true
+    this.settle.reject({ errMsg: 'downloadFile:fail abort' })
+  }
+  /** Test side: a progress event. */
+  progress(percent: number, total = 1000) {
+    const p = { progress: percent, totalBytesWritten: Math.round((total * percent) / 100), totalBytesExpectedToWrite: total }
+    this.listeners.forEach((cb) => cb(p))
+  }
+  /** Test side: the download ends with this HTTP status. */
+  finish(statusCode = 200, tempFilePath = `blob:${this.url}`) { this.settle.resolve({ statusCode, tempFilePath }) }
+  /** Test side: the transfer breaks. */
+  fail(errMsg = 'downloadFile:fail statusCode:-1') { this.settle.reject({ errMsg }) }
+}
+
 export interface FakePlatform extends Platform {
   toasts: ToastOptions[]
   dialogs: DialogOptions[]
@@ -68,6 +100,14 @@ export interface FakePlatform extends Platform {
   fireForeground(): void
   fireBackground(): void
   launch: string
+  /** Every download asked for, in order; each is driven by the test. */
+  downloads: FakeDownload[]
+  /** Saved file path to its SHA-256 (files not listed hash to ""). */
+  fileDigests: Map<string, string>
+  installs: { path: string; kind: PackageKind; force: boolean }[]
+  /** Addresses opened outside the app. */
+  opened: string[]
+  restarts: number
 }
 
 export function createFakePlatform(info: Partial<SystemInfo> = {}): FakePlatform {
@@ -105,6 +145,11 @@ export function createFakePlatform(info: Partial<SystemInfo> = {}): FakePlatform
     badge: null,
     dialogAnswers: [],
     launch: '',
+    downloads: [],
+    fileDigests: new Map(),
+    installs: [],
+    opened: [],
+    restarts: 0,
     setHttp: (h) => void (handler = h),
     setUpload: (h) => void (uploadHandler = h),
     fireForeground: () => fg.forEach((cb) => cb()),
@@ -118,7 +163,11 @@ export function createFakePlatform(info: Partial<SystemInfo> = {}): FakePlatform
         fake.uploads.push(req)
         return wrap(req, uploadHandler)
       },
-      download: () => ({ result: Promise.reject({ errMsg: 'downloadFile:fail' }), onProgress: () => {}, abort: () => {} }),
+      download(req) {
+        const d = new FakeDownload(req.url)
+        fake.downloads.push(d)
+        return d
+      },
       onFail: (hook) => void failHooks.push(hook),
     } satisfies HttpTransport,
     socket: {
@@ -147,13 +196,21 @@ export function createFakePlatform(info: Partial<SystemInfo> = {}): FakePlatform
       clearLaunchArgs: () => void (fake.launch = ''),
       onForeground: (cb) => void fg.push(cb),
       onBackground: (cb) => void bg.push(cb),
-      openExternal: () => {},
-      restart: () => {},
+      openExternal: (url) => void fake.opened.push(url),
+      restart: () => void fake.restarts++,
       deviceInfo: () => Promise.resolve({ advertisingId: '' }),
     },
     clipboard: {
       setText: (t) => {
         fake.clipboardText = t
+        return Promise.resolve()
+      },
+    },
+    installer: {
+      saveFile: (temp) => Promise.resolve(`saved/${temp}`),
+      sha256: (path) => Promise.resolve(fake.fileDigests.get(path) ?? ''),
+      install: (path, opts) => {
+        fake.installs.push({ path, ...opts })
         return Promise.resolve()
       },
     },

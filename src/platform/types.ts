@@ -139,6 +139,19 @@ export interface ClipboardService {
   setText(text: string): Promise<void>
 }
 
+/** "apk": a full installation package; "wgt": a resource package installed in place, then a restart. */
+export type PackageKind = 'apk' | 'wgt'
+
+/** Updating the application from a downloaded package. */
+export interface UpdateInstaller {
+  /** Keeps a downloaded file (the temporary path of a download); resolves with where it now lives. */
+  saveFile(tempFilePath: string): Promise<string>
+  /** Lower-case hex SHA-256 of a saved file's bytes. */
+  sha256(path: string): Promise<string>
+  /** Installs a saved package; `force` installs even when the same version is installed. */
+  install(path: string, opts: { kind: PackageKind; force: boolean }): Promise<void>
+}
+
 export interface Platform {
   http: HttpTransport
   socket: SocketFactory
@@ -146,4 +159,5 @@ export interface Platform {
   ui: UiService
   system: SystemService
   clipboard: ClipboardService
+  installer: UpdateInstaller
 }

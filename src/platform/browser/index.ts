@@ -1,6 +1,7 @@
 import type { Platform } from '../types'
 import { createBrowserClipboard } from './clipboard'
 import { createBrowserHttp } from './http'
+import { createBrowserInstaller } from './installer'
 import { createBrowserSocket } from './socket'
 import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
@@ -27,5 +28,6 @@ export function createBrowserPlatform(): Platform {
     ui: createBrowserUi(),
     system: createBrowserSystem(),
     clipboard: createBrowserClipboard(),
+    installer: createBrowserInstaller(),
   }
 }

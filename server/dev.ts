@@ -10,6 +10,7 @@ import { formatDate } from './data/time.ts'
 import { STATUS_TEXT, type LiveState } from './live/timeline.ts'
 import { SEED_ACCOUNTS } from './data/users.ts'
 import { ONE_TAP_TTL_MS } from './oneTap.ts'
+import { devRoutes as wechatDevRoutes } from './routes/wechat.ts'
 
 function isLoopback(req: FastifyRequest): boolean {
   const a = req.socket.remoteAddress ?? ''
@@ -174,6 +175,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: DevContext): void {
         const mobile = readMobile(body(req))
         return { loginToken: ctx.oneTap.issue(mobile), expires_in_ms: ONE_TAP_TTL_MS }
       })
+      wechatDevRoutes(dev, ctx)
     },
     { prefix: '/__dev' },
   )

@@ -11,8 +11,9 @@ import * as matchDetail from './matchDetail.ts'
 import * as notice from './notice.ts'
 import * as sms from './sms.ts'
 import * as user from './user.ts'
+import * as wechat from './wechat.ts'
 
-const modules: { routes(api: Api): void }[] = [login, user, notice, sms, gateway, expert, ballType, base, match, matchDetail, news]
+const modules: { routes(api: Api): void }[] = [login, user, notice, sms, gateway, expert, ballType, base, match, matchDetail, news, wechat]
 
 export function registerRoutes(api: Api): void {
   for (const m of modules) m.routes(api)

@@ -19,8 +19,10 @@ import {
   recentRecord,
   type OddsType,
 } from '../data/matchDetail.ts'
+import { newsByBallType, newsListRecord } from '../data/news.ts'
 
 const MAX_LIMIT = 30
+const RELATED_ARTICLES = 10
 
 function findMatch({ ctx }: Call, ballType: number, id: number): Match {
   const m = ctx.db.matches.get(matchKey(ballType, id))
@@ -55,6 +57,18 @@ export function routes(api: Api): void {
     const ballType = readInt(call.input, 'ball_type_id', { required: true, min: 1, max: 2 })
     const match = findMatch(call, ballType, id)
     return matchDetail(call.ctx.db, match, { userId: call.user?.id ?? null, origin: call.origin, simNow: call.ctx.live.simNow() })
+  })
+
+  // Articles about the match itself first, then about either of its teams; newest first within each.
+  api.get('/match/gameRelateArticles', { auth: 'none' }, (call) => {
+    const id = readInt(call.input, 'id', { required: true, min: 1 })
+    const ballType = readInt(call.input, 'type', { required: true, min: 1, max: 2 })
+    const match = findMatch(call, ballType, id)
+    const key = matchKey(ballType, id)
+    const all = newsByBallType(call.ctx.db, ballType)
+    const own = all.filter((n) => n.match_keys.includes(key))
+    const teams = all.filter((n) => !own.includes(n) && (n.team_ids.includes(match.home_team_id) || n.team_ids.includes(match.vs_team_id)))
+    return { items: [...own, ...teams].slice(0, RELATED_ARTICLES).map(newsListRecord) }
   })
 
   api.get('/match/getGameAnalyses', { auth: 'none' }, (call) => {

@@ -17,6 +17,9 @@ import type {
   UploadRequest,
 } from './types'
 import { installPlatform } from './index'
+import { FakeOneTap, FakePush, FakeWechat } from './testingSdk'
+
+export { FakeOneTap, FakePush, FakeWechat } from './testingSdk'
 
 export type HttpHandler = (req: HttpRequest) => Promise<HttpResponse> | HttpResponse
 
@@ -84,6 +87,9 @@ export class FakeDownload implements DownloadTask {
 }
 
 export interface FakePlatform extends Platform {
+  oneTap: FakeOneTap
+  wechat: FakeWechat
+  push: FakePush
   toasts: ToastOptions[]
   dialogs: DialogOptions[]
   requests: HttpRequest[]
@@ -206,6 +212,9 @@ export function createFakePlatform(info: Partial<SystemInfo> = {}): FakePlatform
         return Promise.resolve()
       },
     },
+    oneTap: new FakeOneTap(),
+    wechat: new FakeWechat(),
+    push: new FakePush(),
     installer: {
       saveFile: (temp) => Promise.resolve(`saved/${temp}`),
       sha256: (path) => Promise.resolve(fake.fileDigests.get(path) ?? ''),

@@ -152,6 +152,201 @@ export interface UpdateInstaller {
   install(path: string, opts: { kind: PackageKind; force: boolean }): Promise<void>
 }
 
+// ---- Carrier one-tap login (the JVerification SDK) ----
+
+export interface OneTapInitOptions {
+  timeout: number
+  isProduction: boolean
+  /** The device's advertising identifier (IDFA); empty where there is none. */
+  advertisingId: string
+  appKey: string
+}
+
+/** Answer of `isInitSuccess` and `checkVerifyEnable`. */
+export interface OneTapEnable {
+  enable: boolean
+}
+
+/** Answer of `getToken`, `preLogin` and the `loginAuth` result: a code and its content (a token or a message). */
+export interface OneTapResult {
+  code: number
+  content: string
+  operator?: string
+}
+
+/** A `loginAuth` event: 1 the screen was closed; other codes (shown, ticked, ...) are informative. */
+export interface OneTapEvent {
+  code: number
+  content?: string
+}
+
+export interface OneTapLoginOptions {
+  /** Close the screen by itself once the login token is obtained. */
+  autoFinish: boolean
+  timeout: number
+}
+
+/** An agreement link of the screen; `url` is a web address, `title` the linked page's title. */
+export interface OneTapAgreementLink {
+  text: string
+  url: string
+  title?: string
+}
+
+/** iOS places views by constraints: centre x offset, centre y offset, width, height (points, from the screen's centre). */
+export type OneTapConstraints = readonly [number, number, number, number]
+
+/** Pictures are named by their path in the app ("static/btn_bg.png"); the SDK binding resolves them. */
+export interface OneTapUiIos {
+  /** The app draws its own navigation (no SDK bar). */
+  navCustom: boolean
+  /** How the screen comes in: "bottom" slides it up. */
+  presentFrom: 'bottom' | 'right'
+  logoWidth: number
+  logoHeight: number
+  logBtnText: string
+  /** Normal, disabled and highlighted images. */
+  logBtnImgs: readonly [string, string, string]
+  logBtnConstraints: OneTapConstraints
+  closeImg: string
+  closeWidth: number
+  closeHeight: number
+  closeTop: number
+  closeLeft: number
+  privacyPrefix: string
+  privacyOne: OneTapAgreementLink
+  privacyTwo: OneTapAgreementLink
+  /** Plain text colour, then link colour. */
+  privacyColors: readonly [string, string]
+  uncheckedImg: string
+  checkedImg: string
+  checkboxConstraints: OneTapConstraints
+  privacyConstraints: OneTapConstraints
+  /** Confirming without the tick shows this toast instead of a dialog. */
+  privacyUncheckedToast: string
+}
+
+/** Android places views by offsets from the top of the screen (dp). */
+export interface OneTapUiAndroid {
+  navHidden: boolean
+  statusBarTransparent: boolean
+  /** A loading view while the login token is fetched. */
+  loadingView: boolean
+  logoImg: string
+  logoWidth: number
+  logoHeight: number
+  logoOffsetY: number
+  numberColor: string
+  numberOffsetY: number
+  sloganColor: string
+  sloganOffsetY: number
+  logBtnText: string
+  logBtnImg: string
+  logBtnWidth: number
+  logBtnHeight: number
+  logBtnOffsetY: number
+  closeImg: string
+  closeWidth: number
+  closeHeight: number
+  closeTop: number
+  closeLeft: number
+  /** Text before the first link, between the links and after the second. */
+  privacyBefore: string
+  privacyBetween: string
+  privacyAfter: string
+  privacyOne: OneTapAgreementLink
+  privacyTwo: OneTapAgreementLink
+  privacyColors: readonly [string, string]
+  privacyOffsetY: number
+  privacyOffsetX: number
+  privacyTextSize: number
+  privacyTextWidth: number
+  checkboxSize: number
+  /** Whether the agreement starts ticked. */
+  privacyChecked: boolean
+  uncheckedImg: string
+  checkedImg: string
+  privacyUncheckedToast: string
+}
+
+/** A button the app adds to the screen; a tap reaches `addCustomViewsClickCallback` and does not close the screen. */
+export interface OneTapCustomView {
+  id: string
+  title: string
+  width: number
+  height: number
+  left: number
+  top: number
+  fontSize: number
+  color: string
+  backgroundImg?: string
+}
+
+export interface OneTapSdk {
+  init(options: OneTapInitOptions): void
+  isInitSuccess(): Promise<OneTapEnable>
+  /** Whether the carrier can tell this phone's number (a SIM card and mobile data). */
+  checkVerifyEnable(): Promise<OneTapEnable>
+  /** 2000 on success. */
+  getToken(timeoutMs: number): Promise<OneTapResult>
+  preLogin(timeoutMs: number): Promise<OneTapResult>
+  /** Replaces any earlier handler. */
+  addCustomViewsClickCallback(handler: (view: { id: string }) => void): void
+  setCustomUIWithConfigiOS(ui: OneTapUiIos, views: readonly OneTapCustomView[]): void
+  setCustomUIWithConfigAndroid(ui: OneTapUiAndroid, views: readonly OneTapCustomView[]): void
+  /** Shows the authorisation screen; 6000 as a result means confirmed, with the login token as content. */
+  loginAuth(options: OneTapLoginOptions, onResult: (r: OneTapResult) => void, onEvent: (e: OneTapEvent) => void): void
+  /** Resolves once the screen is gone. */
+  dismissLoginAuth(animated: boolean): Promise<void>
+}
+
+// ---- WeChat through the platform ----
+
+/** A refused or failed WeChat call; `errMsg` says why. */
+export interface WechatFailure {
+  errMsg: string
+}
+
+export type WechatScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+export interface WechatWebpageShare {
+  scene: WechatScene
+  title: string
+  summary: string
+  imageUrl: string
+  href: string
+}
+
+export interface WechatService {
+  /** Sign-in with authorisation only (no user profile); rejects with a WechatFailure. */
+  authorize(): Promise<{ code: string }>
+  /** Shares a web link to a chat or to Moments; rejects with a WechatFailure. */
+  shareWebpage(share: WechatWebpageShare): Promise<void>
+}
+
+// ---- Push notifications (the JPush SDK) ----
+
+export interface PushNotificationEvent {
+  /** "notificationArrived" or "notificationOpened". */
+  notificationEventType: string
+  messageID?: string
+  title?: string
+  content?: string
+  extras?: Record<string, unknown>
+  /** Android only. */
+  android?: { deeplink?: string; [field: string]: unknown }
+}
+
+export interface PushSdk {
+  /** iOS: asks for the notification permission; `status` below 2 means not allowed. */
+  requestNotificationAuthorization(): Promise<{ status: number }>
+  initJPushService(): void
+  setLoggerEnable(on: boolean): void
+  addConnectEventListener(handler: (e: { connectEnable: boolean }) => void): void
+  getRegistrationID(): Promise<{ registerID: string }>
+  addNotificationListener(handler: (e: PushNotificationEvent) => void): void
+}
+
 export interface Platform {
   http: HttpTransport
   socket: SocketFactory
@@ -160,4 +355,7 @@ export interface Platform {
   system: SystemService
   clipboard: ClipboardService
   installer: UpdateInstaller
+  oneTap: OneTapSdk
+  wechat: WechatService
+  push: PushSdk
 }

@@ -6,6 +6,9 @@ import { createBrowserSocket } from './socket'
 import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
 import { createBrowserUi } from './ui'
+import { createBrowserOneTap } from './sdk/oneTap'
+import { createBrowserPush } from './sdk/push'
+import { createBrowserWechat } from './sdk/wechat'
 
 /**
  * Request failures are toasted by the API client and reject with nothing, the service's message
@@ -29,5 +32,8 @@ export function createBrowserPlatform(): Platform {
     system: createBrowserSystem(),
     clipboard: createBrowserClipboard(),
     installer: createBrowserInstaller(),
+    oneTap: createBrowserOneTap(),
+    wechat: createBrowserWechat(),
+    push: createBrowserPush(),
   }
 }

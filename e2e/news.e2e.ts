@@ -85,6 +85,13 @@ describe('news tab', () => {
     await page.locator(list('1')).waitFor()
     expect(await page.locator(list('1')).evaluate((el) => el.scrollTop)).toBe(600)
     expect(await page.locator(`${list('1')} .news`).count()).toBe(cards)
+
+    // another tab page and back: the tab page was kept, and so was its list
+    await page.locator(`${NEWS} .tab-bar__item`, { hasText: '首页' }).click()
+    await page.locator(topPageSelector('pages/index/index')).waitFor()
+    await page.locator(`${topPageSelector('pages/index/index')} .tab-bar__item`, { hasText: '资讯' }).click()
+    await page.locator(list('1')).waitFor()
+    expect(await page.locator(list('1')).evaluate((el) => el.scrollTop)).toBe(600)
     expect(newsRequests.length).toBe(before)
   })
 

@@ -1,0 +1,53 @@
+// What a strip card shows for each field of its match, with defaults for what is missing.
+import type { Match } from '@/types/match'
+import { formatTime } from '@/utils/datetime'
+
+export const DEFAULT_TEAM_LOGO = 'static/images/default_team_logo.png'
+export const HOT_MARK = 'static/images/hot.png'
+
+/** The list answers 1 for a match in play; the live channel hands in the raw code, 6 for extra time. */
+export function inPlay(gameStatus: unknown): boolean {
+  const s = Number(gameStatus)
+  return s === 1 || s === 6
+}
+
+const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+
+/** A score, or "--" when there is none yet (empty or 0). */
+export function stripScore(v: unknown): string {
+  const t = text(v).trim()
+  return t === '' || Number(t) === 0 ? '--' : t
+}
+
+/** The ball type's watermark; its tinted form while the match is in play. */
+export function watermark(ballType: unknown, live: boolean): string {
+  const kind = Number(ballType) === 2 ? 2 : 1
+  return `static/images/index/ball_type_bg_${kind}${live ? '_' : ''}.svg`
+}
+
+export interface StripTopLine {
+  kickoff: string
+  /** Period and clock while in play, else competition and status. */
+  first: string
+  second: string
+}
+
+export function topLine(m: Match): StripTopLine {
+  const kickoff = formatTime(m.game_time, 'MM-DD HH:mm') || '--'
+  if (inPlay(m.game_status)) {
+    let clock = text(m.remain_time)
+    // Football counts minutes played.
+    if (stripBallType(m) !== 2 && /^\d+$/.test(clock)) clock += "'"
+    return { kickoff, first: text(m.period), second: clock }
+  }
+  return { kickoff, first: text(m.competition_name), second: text(m.status_text) }
+}
+
+/** The ball type of the link and the watermark; `ball_type_id` stands in when a record lacks it. */
+export function stripBallType(m: Match): number {
+  return Number(m.ball_type ?? m.ball_type_id)
+}
+
+export function detailUrl(m: Match): string {
+  return `/pages/matchDetail/matchDetail?id=${text(m.id)}&ball_type_id=${stripBallType(m)}`
+}

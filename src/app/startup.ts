@@ -5,6 +5,8 @@ import { ENTRY_PAGE } from '@/pages'
 import { currentFullPath, installLoginGuard, loginGuard } from '@/interceptor/router'
 import { useGameStore } from '@/store/games'
 import { prepareOneTap } from '@/api/OAuth2'
+import { startPush } from '@/utils/jpush'
+import { checkDeepLink } from '@/utils/appStart'
 import { createLog } from '@/utils/log'
 
 const log = createLog('App')
@@ -25,6 +27,7 @@ export function onLaunch(options: LaunchOptions): void {
     if (path) loginGuard(path)
   }, LAUNCH_CHECK_MS)
   useGameStore().startGameSocket()
+  startPush()
   prepareOneTap().catch(() => {
     /* one-tap is offered again when a login is needed */
   })
@@ -32,6 +35,7 @@ export function onLaunch(options: LaunchOptions): void {
 
 export function onShow(): void {
   log.info('App Show')
+  checkDeepLink()
   platform().system.setBadge(0)
 }
 

@@ -20,7 +20,8 @@ export class FakeOneTap implements OneTapSdk {
   calls: string[] = []
   inits: OneTapInitOptions[] = []
   initEnable = true
-  verifyEnable = true
+  /** Off by default, as on a phone without a SIM card: the go-to-login flow opens the login page. */
+  verifyEnable = false
   tokenResult: OneTapResult = { code: 2000, content: 'carrier-token' }
   preLoginResult: OneTapResult = { code: 7000, content: '预取号成功' }
   /** Calls that answer with a rejection instead (e.g. "getToken"). */

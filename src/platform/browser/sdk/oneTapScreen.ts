@@ -128,12 +128,12 @@ const CSS = `
 .onetap-screen__abs{position:absolute}
 .onetap-screen__img{display:block;width:100%;height:100%;object-fit:contain}
 .onetap-screen__btn{border:0;padding:0;margin:0;background:transparent center/100% 100% no-repeat;font:inherit;cursor:pointer;display:flex;align-items:center;justify-content:center}
-.onetap-screen__number{left:0;right:0;text-align:center;font-size:24px;font-weight:600;letter-spacing:1px}
+.onetap-screen__number{left:0;right:0;text-align:center;font-size:21px;font-weight:600;letter-spacing:1px}
 .onetap-screen__slogan{left:0;right:0;text-align:center;font-size:12px}
 .onetap-screen__login{color:#fff;font-size:17px}
 .onetap-screen__privacy{line-height:1.5}
 .onetap-screen__link{color:inherit;text-decoration:none;cursor:pointer}
-.onetap-screen__toast{position:absolute;left:50%;top:50%;transform:translate(-50%,-50%);max-width:70%;padding:10px 16px;border-radius:8px;background:rgba(0,0,0,.75);color:#fff;font-size:14px;text-align:center;pointer-events:none}
+.onetap-screen__toast{position:absolute;left:50%;bottom:15%;transform:translateX(-50%);max-width:70%;padding:10px 16px;border-radius:8px;background:rgba(0,0,0,.75);color:#fff;font-size:14px;text-align:center;pointer-events:none}
 .onetap-screen__loading{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;background:rgba(255,255,255,.4)}
 .onetap-screen__spinner{width:36px;height:36px;border:3px solid #ddd;border-top-color:#ff5519;border-radius:50%;animation:onetap-spin .8s linear infinite}
 @keyframes onetap-spin{to{transform:rotate(360deg)}}

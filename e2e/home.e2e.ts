@@ -1,0 +1,264 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import type { Page, Response } from 'playwright-core'
+import { pages, startApp, topPageSelector, type AppHandle } from './support/app'
+import { PUBLISHED_VERSION } from '../server/data/upgrade'
+
+let app: AppHandle
+const HOME = topPageSelector('pages/index/index')
+
+interface PlanCard {
+  id: number
+  is_hide: number
+}
+
+/** Plan list answers and their queries, since the last reset. */
+let planPages: { query: URLSearchParams; list: PlanCard[] }[] = []
+let recommended: number[] = []
+let stripPosition: number | null = null
+
+async function record(res: Response): Promise<void> {
+  const url = new URL(res.url())
+  if (url.pathname.endsWith('/uapi/plan/getPlanPaginateList')) {
+    const body = (await res.json().catch(() => null)) as { result?: PlanCard[] } | null
+    planPages.push({ query: url.searchParams, list: body?.result ?? [] })
+  } else if (url.pathname.endsWith('/uapi/match/getTodayMatchList') && url.searchParams.get('page') === '1') {
+    const body = (await res.json().catch(() => null)) as { result?: { position?: number } } | null
+    stripPosition = body?.result?.position ?? null
+  } else if (url.pathname.endsWith('/uapi/plan/getRecommendPlan')) {
+    const body = (await res.json().catch(() => null)) as { result?: PlanCard[] } | null
+    recommended = (body?.result ?? []).map((p) => p.id)
+  }
+}
+
+beforeAll(async () => {
+  app = await startApp()
+  app.page.on('response', (res) => void record(res))
+})
+afterAll(async () => {
+  await app?.close()
+})
+beforeEach(async () => {
+  await app.dev('/fault', {}, 'DELETE')
+  await app.page.unrouteAll()
+  planPages = []
+  recommended = []
+  stripPosition = null
+})
+
+/** Opens the home page as a freshly installed, up-to-date app and waits for the plan tabs. */
+async function openHome(page: Page, query = `dev.appVersion=${PUBLISHED_VERSION}`): Promise<void> {
+  await app.open(undefined, { query })
+  await page.locator(`${HOME} .home__tab-list .programme`).first().waitFor()
+}
+
+const top = async (page: Page) => (await pages(page)).at(-1)
+
+async function backHome(page: Page): Promise<void> {
+  await page.goBack()
+  await expect.poll(() => pages(page)).toEqual(['/pages/index/index'])
+}
+
+/** Scrolls the home page to its bottom until the selected tab shows the list end. */
+async function pageToEnd(page: Page, ballType: number): Promise<void> {
+  const list = page.locator(`${HOME} .home__tab-list[data-ball-type="${ballType}"]`)
+  const scroller = page.locator(`.page-host[data-page="pages/index/index"] .page-scroll`)
+  for (let i = 0; i < 60; i++) {
+    if (await list.locator('.list-status__end').isVisible()) return
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(120)
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
+    await page.waitForTimeout(60)
+  }
+  throw new Error('the list never ended')
+}
+
+describe('home page', () => {
+  test('draws every section from the dev service, and the first meaningful render is marked', async () => {
+    const { page } = app
+    await openHome(page)
+    const slides = page.locator(`${HOME} .suggest-swiper__slide`)
+    expect(await slides.count()).toBeGreaterThanOrEqual(4)
+    expect(new Set(await slides.evaluateAll((els) => els.map((e) => e.getAttribute('data-type'))))).toEqual(new Set(['1', '2', '3', '4']))
+    await expect.poll(() => page.locator(`${HOME} .suggest-swiper__img`).first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    expect((await page.locator(`${HOME} .news-ticker__title`).first().innerText()).length).toBeGreaterThan(0)
+    expect(await page.locator(`${HOME} .news-ticker__label`).innerText()).toBe('资讯')
+    // the ticker moves through its titles by itself
+    await expect.poll(() => page.locator(`${HOME} .news-ticker__column`).evaluate((el) => el.getAnimations().length)).toBe(1)
+
+    const strip = page.locator(`${HOME} .strip-card`)
+    await strip.first().waitFor()
+    expect(await strip.count()).toBe(20)
+    expect(await page.locator(`${HOME} .strip-card.is-live`).count()).toBeGreaterThan(0)
+    // it opens at the match the service points at: that card stands where the first one stood
+    expect(stripPosition).not.toBeNull()
+    const at = await page.locator(`${HOME} .scroll-match__track`).evaluate((el, i) => {
+      const cards = el.querySelectorAll('.strip-card')
+      return cards[i].getBoundingClientRect().left - el.getBoundingClientRect().left
+    }, stripPosition!)
+    const padding = await page.locator(`${HOME} .scroll-match__track`).evaluate((el) => parseFloat(getComputedStyle(el).paddingLeft))
+    expect(Math.abs(at - padding)).toBeLessThan(1.5)
+
+    expect(await page.locator(`${HOME} .ad-swiper .van-swipe-item`).count()).toBeGreaterThan(0)
+    expect(await page.locator(`${HOME} .expert-swiper__dot`).count()).toBe(3)
+    expect(await page.locator(`${HOME} .expert-swiper__slide`).first().locator('.expert-swiper__expert').count()).toBe(5)
+    expect(await page.locator(`${HOME} .home__plans .programme`).count()).toBe(recommended.length)
+    expect(await page.locator(`${HOME} .home__tabs .nav-tab-header__title`).allInnerTexts()).toEqual(['足球', '篮球'])
+    expect(await page.locator(`${HOME} .upgrade-popup`).count()).toBe(0)
+    expect(await page.evaluate(() => performance.getEntriesByName('home-meaningful').length)).toBe(1)
+  })
+
+  test('taps through each kind of recommended item, an expert, a news title and a strip card', async () => {
+    const { page } = app
+    await openHome(page)
+    const targets: Record<string, RegExp> = {
+      '1': /^\/pages\/newsDetail\/newsDetail\?id=\d+$/,
+      '2': /^\/pages\/programmeDetail\/programmeDetail\?id=\d+$/,
+      '3': /^\/pages\/expertDetail\/expertDetail\?id=\d+$/,
+      // a match opens with its id only
+      '4': /^\/pages\/matchDetail\/matchDetail\?id=\d+$/,
+    }
+    for (const [type, target] of Object.entries(targets)) {
+      // the slide of that kind, wherever the carousel stands
+      await page.locator(`${HOME} .suggest-swiper__slide[data-type="${type}"]`).first().dispatchEvent('click')
+      await expect.poll(() => top(page)).toMatch(target)
+      await backHome(page)
+    }
+
+    await page.locator(`${HOME} .expert-swiper__expert`).first().click()
+    await expect.poll(() => top(page)).toMatch(/^\/pages\/expertDetail\/expertDetail\?id=\d+$/)
+    await backHome(page)
+
+    await page.locator(`${HOME} .news-ticker__title`).first().click()
+    await expect.poll(() => top(page)).toMatch(/^\/pages\/newsDetail\/newsDetail\?id=\d+$/)
+    await backHome(page)
+
+    const card = page.locator(`${HOME} .strip-card.is-live`).first()
+    const [ballType, id] = (await card.getAttribute('data-key'))!.split('_')
+    await card.click()
+    await expect.poll(() => top(page)).toBe(`/pages/matchDetail/matchDetail?id=${id}&ball_type_id=${ballType}`)
+    await backHome(page)
+
+    await page.locator(`${HOME} .home__more`).click()
+    await page.locator(topPageSelector('pages/expert/expert')).waitFor()
+    expect(await pages(page)).toEqual(['/pages/expert/expert'])
+  })
+
+  test('pages a tab to its end, never listing a hidden or a recommended plan', async () => {
+    const { page } = app
+    await openHome(page)
+    // switching tabs loads nothing; the football tab (with hidden plans among its pages) is paged
+    await page.locator(`${HOME} .home__tabs .nav-tab-header__title`, { hasText: '篮球' }).click()
+    await page.locator(`${HOME} .home__tabs .nav-tab-header__title`, { hasText: '足球' }).click()
+    await pageToEnd(page, 1)
+    const asked = planPages.filter((p) => p.query.get('ball_type') === '1')
+    expect(asked.map((p) => p.query.get('page'))).toEqual([null, ...asked.slice(1).map((_, i) => String(i + 2))])
+    expect(asked.at(-1)!.list).toEqual([])
+    for (const p of asked) expect([p.query.get('is_hide_recommend_plan'), p.query.get('plan_ids')]).toEqual(['1', recommended.join(',')])
+    // the basketball tab kept its first page only
+    expect(planPages.filter((p) => p.query.get('ball_type') === '2')).toHaveLength(1)
+
+    const shown = await page.locator(`${HOME} .home__tab-list .programme`).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))
+    const answered = planPages.flatMap((p) => p.list)
+    const hidden = answered.filter((p) => p.is_hide !== 0).map((p) => p.id)
+    expect(hidden.length).toBeGreaterThan(0)
+    expect(shown.filter((id) => hidden.includes(id) || recommended.includes(id))).toEqual([])
+    expect(shown.length).toBe(answered.length - hidden.length)
+
+    // the bottom again asks nothing
+    const before = planPages.length
+    await page.locator(`.page-host[data-page="pages/index/index"] .page-scroll`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(300)
+    expect(planPages.length).toBe(before)
+  })
+
+  test('a section that fails keeps its place while the others draw', async () => {
+    const { page } = app
+    await app.dev('/fault', { path: '/expert/getExpertRecommendList', kind: 'status', value: 500, times: 1 })
+    await openHome(page)
+    expect(await page.locator(`${HOME} .home__experts .kw-ph--expert-row`).isVisible()).toBe(true)
+    expect(await page.locator(`${HOME} .strip-card`).count()).toBeGreaterThan(0)
+  })
+})
+
+describe('upgrade prompt', () => {
+  test('offers the published version when the installed one differs, with its notes made safe', async () => {
+    const { page } = app
+    await page.route('**/uapi/upgrade.version/details**', async (route) => {
+      const res = await route.fetch()
+      const body = (await res.json()) as { result: Record<string, unknown> }
+      body.result.android_version_content = '<p>一行\n二行</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>'
+      await route.fulfill({ response: res, json: body })
+    })
+    await app.open(undefined, { query: 'dev.appVersion=0.9.0' })
+    const popup = page.locator(`${HOME} .upgrade-popup`)
+    await popup.waitFor()
+    expect(await popup.locator('.upgrade-popup__version').innerText()).toBe(`V${PUBLISHED_VERSION}`)
+    const notes = popup.locator('.upgrade-popup__notes')
+    expect(await notes.innerText()).toContain('一行\n二行')
+    expect(await notes.innerHTML()).not.toMatch(/onerror|<script/)
+    await page.waitForTimeout(200)
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+    // tapping outside does not close it
+    await page.mouse.click(10, 10)
+    expect(await popup.isVisible()).toBe(true)
+    await popup.locator('.upgrade-popup__close').click()
+    await expect.poll(() => popup.isVisible()).toBe(false)
+  })
+
+  test('downloads the resource package from the service, installs it and restarts', async () => {
+    const { page } = app
+    await app.open(undefined, { query: 'dev.appVersion=0.9.0' })
+    const popup = page.locator(`${HOME} .upgrade-popup`)
+    await popup.waitFor()
+    await page.evaluate(() => {
+      const w = window as unknown as { __installed?: unknown }
+      window.addEventListener('kawo:installed', (e) => (w.__installed = (e as CustomEvent).detail))
+    })
+    await popup.locator('.upgrade-popup__btn', { hasText: '立即更新' }).click()
+    await expect.poll(() => popup.locator('.upgrade-popup__progress').innerText()).toMatch(/^下载中\.\.\.\d+%/)
+    const dialog = page.locator('.van-dialog', { hasText: '应用将重启以完成更新' })
+    await dialog.waitFor({ timeout: 15000 })
+    const installed = await page.evaluate(() => (window as unknown as { __installed?: { kind: string; force: boolean; size: number } }).__installed)
+    expect(installed).toMatchObject({ kind: 'wgt', force: true })
+    expect(installed!.size).toBeGreaterThan(100_000)
+    expect(await dialog.locator('.van-dialog__cancel').count()).toBe(0)
+    const reload = page.waitForEvent('framenavigated')
+    await dialog.locator('.van-dialog__confirm').click()
+    await reload
+  })
+
+  test('refuses a package whose digest does not match, and opens the store on iOS', async () => {
+    const { page } = app
+    await page.route('**/uapi/upgrade.version/details**', async (route) => {
+      const res = await route.fetch()
+      const body = (await res.json()) as { result: Record<string, unknown> }
+      body.result.android_wgt_sha256 = '0'.repeat(64)
+      await route.fulfill({ response: res, json: body })
+    })
+    await app.open(undefined, { query: 'dev.appVersion=0.9.0' })
+    const popup = page.locator(`${HOME} .upgrade-popup`)
+    await popup.waitFor()
+    await page.evaluate(() => window.addEventListener('kawo:installed', () => ((window as unknown as { __installed?: boolean }).__installed = true)))
+    await popup.locator('.upgrade-popup__btn').click()
+    await page.locator('.van-toast', { hasText: '更新包校验失败，已取消安装' }).waitFor({ timeout: 15000 })
+    expect(await page.evaluate(() => (window as unknown as { __installed?: boolean }).__installed)).toBeUndefined()
+    expect(await popup.isVisible()).toBe(true)
+
+    await page.unrouteAll()
+    await app.open(undefined, { query: 'dev.appVersion=0.9.0&platform=ios' })
+    await popup.waitFor()
+    // the store page is not fetched: only the address asked for is kept
+    await page.evaluate(() => {
+      const w = window as unknown as { __opened?: string }
+      window.open = (url?: string | URL) => {
+        w.__opened = String(url)
+        return null
+      }
+    })
+    await popup.locator('.upgrade-popup__btn').click()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened?: string }).__opened)).toMatch(/^https:\/\//)
+    await expect.poll(() => popup.isVisible()).toBe(false)
+    // back to an up-to-date Android install for whatever runs next
+    await app.open(undefined, { query: `dev.appVersion=${PUBLISHED_VERSION}&platform=android` })
+  })
+})

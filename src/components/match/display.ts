@@ -33,10 +33,17 @@ export function textOr(v: unknown, fallback = ''): string {
   return present(v) && (typeof v === 'number' || typeof v === 'string') ? String(v) : fallback
 }
 
+const DATE_TIME_RE = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}:\d{2})/
+
 /** Kick-off as "HH:mm" (short) or "YYYY-MM-DD HH:mm"; "--" when it cannot be read. */
 export function kickoffText(gameTime: unknown, short: boolean): string {
   if (!present(gameTime) || (typeof gameTime !== 'string' && typeof gameTime !== 'number')) return '--'
-  const d = dayjs(gameTime)
+  // the service's own text needs no date library
+  const m = typeof gameTime === 'string' ? DATE_TIME_RE.exec(gameTime) : null
+  if (m) return short ? m[2] : `${m[1]} ${m[2]}`
+  // a timestamp: seconds below 1e11, else milliseconds
+  const n = typeof gameTime === 'number' ? gameTime : /^\d{9,13}$/.test(gameTime) ? Number(gameTime) : NaN
+  const d = Number.isFinite(n) ? dayjs(n < 1e11 ? n * 1000 : n) : dayjs(gameTime)
   if (!d.isValid()) return '--'
   return d.format(short ? 'HH:mm' : 'YYYY-MM-DD HH:mm')
 }
@@ -88,4 +95,39 @@ export function teamSides(m: Match): [TeamSide, TeamSide] {
 export function planCount(m: Match): number {
   const n = Number(m.plan_count)
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+/** Everything a card shows, derived at once from its copy of the match. */
+export interface CardView {
+  dateRow: string
+  kickoff: string
+  competition: string
+  plans: number
+  left: TeamSide
+  right: TeamSide
+  look: ScoreLook
+  status: string
+  period: string
+  remain: string
+  extraLine: string
+  /** The follow star: not on a finished match, except in the followed list. */
+  star: boolean
+}
+
+export function cardView(m: Match, showDate: boolean, inFollowList: boolean): CardView {
+  const [left, right] = teamSides(m)
+  return {
+    dateRow: showDate ? textOr(m.time_key) : '',
+    kickoff: kickoffText(m.game_time, showDate),
+    competition: competitionLine(m),
+    plans: planCount(m),
+    left,
+    right,
+    look: scoreLook(m.game_status),
+    status: statusLine(m),
+    period: textOr(m.period),
+    remain: textOr(m.remain_time),
+    extraLine: extraTimeLine(m),
+    star: Number(m.status) !== 2 || inFollowList,
+  }
 }

@@ -22,8 +22,32 @@ export function getGameTypeList(ballType: number): Promise<CompetitionEntry[]> {
   return http.get<CompetitionEntry[]>('/match/getGameTypeList', { ball_type: ballType })
 }
 
-export function getMatchList(query: MatchListQuery): Promise<MatchPage> {
+/** A prefetched answer is taken only this soon after it was asked for. */
+const PREFETCH_TTL_MS = 10000
+const early = new Map<string, { at: number; answer: Promise<MatchPage> }>()
+
+function fetchMatchList(query: MatchListQuery): Promise<MatchPage> {
   return http.get<MatchPage>('/match/getMatchList', { ...query })
+}
+
+/**
+ * Asks for a list before the list exists (the page's first list, while the ball types load);
+ * the list's own first request for the same query then takes this answer.
+ */
+export function prefetchMatchList(query: MatchListQuery): void {
+  const answer = fetchMatchList(query)
+  answer.catch(() => {
+    /* reported to the list that takes it */
+  })
+  early.set(JSON.stringify(query), { at: Date.now(), answer })
+}
+
+export function getMatchList(query: MatchListQuery): Promise<MatchPage> {
+  const key = JSON.stringify(query)
+  const hit = early.get(key)
+  early.delete(key)
+  if (hit && Date.now() - hit.at < PREFETCH_TTL_MS) return hit.answer
+  return fetchMatchList(query)
 }
 
 export function getFollowMatchList(query: MatchListQuery): Promise<MatchPage> {

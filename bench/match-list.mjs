@@ -1,0 +1,229 @@
+#!/usr/bin/env node
+// The match tab under a 4x slower CPU: time from the tap on "比赛" to the first 20 cards and to
+// all 100 on screen, against drawing 20 static cards on a bare Vant page; then a burst of 500
+// live updates over 5 s to a list of 100 cards, against the same burst to matches no card shows.
+// Prints a table and writes bench/results/match-list.json. Figures are a report, never a test.
+//
+//   npm run build && node bench/match-list.mjs [--runs 5] [--burst-runs 3] [--cpu 4]
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { parseArgs } from 'node:util'
+import { APP_DIST, BENCH_DIR, appBuildInfo, buildBaseline } from './lib/build.mjs'
+import { CHROMIUM_HINT, DEFAULT_CPU_SLOWDOWN, findChromium, launchBrowser, newPhonePage } from './lib/browser.mjs'
+import { OBSERVERS_SCRIPT, recordWindow, waitForMarks } from './lib/measure.mjs'
+import { serveApp, serveStatic } from './lib/serve.mjs'
+import { ratio, summarize } from './lib/stats.mjs'
+import { count, formatTable, ms, times } from './lib/table.mjs'
+
+const { values: args } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    'burst-runs': { type: 'string', default: '3' },
+    cpu: { type: 'string', default: String(DEFAULT_CPU_SLOWDOWN) },
+    updates: { type: 'string', default: '500' },
+    'burst-ms': { type: 'string', default: '5000' },
+    json: { type: 'string', default: join(BENCH_DIR, 'results', 'match-list.json') },
+  },
+})
+const RUNS = Math.max(1, Number(args.runs) | 0)
+const BURST_RUNS = Math.max(0, Number(args['burst-runs']) | 0)
+const CPU = Math.max(1, Number(args.cpu) || DEFAULT_CPU_SLOWDOWN)
+const UPDATES = Math.max(1, Number(args.updates) | 0)
+const BURST_MS = Math.max(100, Number(args['burst-ms']) | 0)
+const log = (/** @type {string} */ m) => process.stderr.write(`[match-list] ${m}\n`)
+
+const MATCH_TAB = '.page-host[data-page="pages/match/match"]'
+
+/**
+ * In the page: from the click's timestamp to the end of the first frame whose DOM holds at least
+ * n cards, for each n asked (a task queued from a frame callback runs after that frame).
+ */
+function cardProbe(/** @type {string} */ cardSelector, /** @type {number[]} */ counts) {
+  return `(() => {
+    const counts = ${JSON.stringify(counts)}
+    window.__cards = new Promise((resolve) => {
+      addEventListener('click', (ev) => {
+        const t0 = ev.timeStamp
+        const out = {}
+        const tick = () => {
+          const n = document.querySelectorAll(${JSON.stringify(cardSelector)}).length
+          const due = counts.filter((c) => !(c in out) && n >= c)
+          if (due.length) setTimeout(() => { const t = performance.now() - t0; for (const c of due) if (!(c in out)) out[c] = t; if (counts.every((c) => c in out)) resolve(out) }, 0)
+          if (performance.now() - t0 < 20000) requestAnimationFrame(tick)
+          else resolve(out)
+        }
+        requestAnimationFrame(tick)
+      }, { capture: true, once: true })
+    })
+  })()`
+}
+
+/** Cold load, settle, then tap and wait for the cards. */
+async function tapForCards(browser, url, { readyMark, tapSelector, cardSelector, counts }) {
+  const s = await newPhonePage(browser, { cpuSlowdown: CPU, initScripts: [OBSERVERS_SCRIPT] })
+  try {
+    await s.page.goto(url, { waitUntil: 'commit' })
+    await waitForMarks(s.page, [readyMark])
+    await s.page.waitForTimeout(1000)
+    await s.page.evaluate(cardProbe(cardSelector, counts))
+    const target = s.page.locator(tapSelector).locator('visible=true').first()
+    await target.tap()
+    return await s.page.evaluate(() => /** @type {any} */ (window).__cards)
+  } finally {
+    await s.close()
+  }
+}
+
+async function devCall(base, path, body) {
+  const res = await fetch(new URL(`__dev${path}`, base), {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return res.json()
+}
+
+async function apiList(base, query) {
+  const q = new URLSearchParams({ site_type: '1', is_mobile: '1', ...query })
+  const res = await fetch(new URL(`uapi/match/getMatchList?${q}`, base))
+  return (await res.json()).result
+}
+
+/** Sends `UPDATES` live-score pushes over `BURST_MS`, spread evenly, through the dev service. */
+async function burst(base, targets) {
+  const step = BURST_MS / UPDATES
+  const start = Date.now()
+  const sent = []
+  for (let i = 0; i < UPDATES; i++) {
+    const wait = start + i * step - Date.now()
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait))
+    const t = targets[i % targets.length]
+    sent.push(devCall(base, '/match/advance', { ball_type_id: t.ball_type_id, match_id: t.id, status: 1, period: 3, score: `${i % 7}:${(i * 3) % 5}`, home_num: undefined, elapsed: 46 + (i % 44) }))
+  }
+  await Promise.all(sent)
+}
+
+/** The match tab open on 100 football cards, then one burst; `watched` picks the targets. */
+async function burstRun(browser, app, watched) {
+  await devCall(app.url, '/reset', {})
+  await devCall(app.url, '/live', { on: false })
+  const s = await newPhonePage(browser, { cpuSlowdown: CPU, initScripts: [OBSERVERS_SCRIPT] })
+  try {
+    await s.page.goto(app.url, { waitUntil: 'commit' })
+    await waitForMarks(s.page, ['tabbar-drawn'])
+    await s.page.locator('.tab-bar__item', { hasText: '比赛' }).first().tap()
+    await s.page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 100, `${MATCH_TAB} .match-card`, { timeout: 20000 })
+    for (let i = 0; i < 50; i++) {
+      const stats = await devCall(app.url, '/socket/stats')
+      if (stats.home_group > 0) break
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    await s.page.waitForTimeout(1500)
+    const shown = new Set(
+      await s.page.locator(`${MATCH_TAB} .match-card`).evaluateAll((els) => els.map((e) => e.getAttribute('data-key'))),
+    )
+    const football = (await apiList(app.url, { ball_type: '1', page: '1', limit: '100' })).data
+    const rest = (await apiList(app.url, { ball_type: '1', page: '2', limit: '100' })).data
+    const basketball = (await apiList(app.url, { ball_type: '2', page: '1', limit: '100' })).data
+    const targets = watched
+      ? football.filter((m) => shown.has(`1_${m.id}`))
+      : [...rest, ...basketball].filter((m) => !shown.has(`${m.ball_type_id}_${m.id}`))
+    const before = await s.page.evaluate(() => /** @type {any} */ (window).__kawo?.gameCount?.() ?? null)
+    const { window: win } = await recordWindow(s.page, () => burst(app.url, targets), { ms: 1000 })
+    const after = await s.page.evaluate(() => /** @type {any} */ (window).__kawo?.gameCount?.() ?? null)
+    return { ...win, targets: targets.length, storedBefore: before, storedAfter: after }
+  } finally {
+    await s.close()
+    await devCall(app.url, '/live', { on: true })
+  }
+}
+
+async function main() {
+  if (!findChromium()) {
+    console.error(CHROMIUM_HINT)
+    process.exit(1)
+  }
+  const info = appBuildInfo()
+  if (!info.built) {
+    console.error('dist/ is missing: run `npm run build` first.')
+    process.exit(1)
+  }
+  if (info.stale) log('src/ is newer than dist/: the figures are of the last build')
+  log('building the 20-card Vant baseline')
+  const baseDir = await buildBaseline('vant-cards')
+  const base = await serveStatic(baseDir)
+  const app = await serveApp(APP_DIST)
+  if (app.via !== 'dev-service') {
+    console.error(`the match tab needs the dev service: ${app.problem ?? 'not started'}`)
+    process.exit(1)
+  }
+  const appUrl = `${app.url}?dev.expose=true`
+  const browser = await launchBrowser()
+  const results = { cpu: CPU, runs: RUNS, app: [], baseline: [], burstWatched: [], burstUnwatched: [] }
+  try {
+    // interleaved, so that background load on the machine spreads over both alike
+    for (let i = 0; i < RUNS; i++) {
+      log(`load round ${i + 1}/${RUNS}`)
+      results.app.push(
+        await tapForCards(browser, appUrl, {
+          readyMark: 'tabbar-drawn',
+          tapSelector: '.tab-bar__item:has-text("比赛")',
+          cardSelector: `${MATCH_TAB} .match-card`,
+          counts: [20, 100],
+        }),
+      )
+      results.baseline.push(
+        await tapForCards(browser, base.url, { readyMark: 'first-paint', tapSelector: '[data-bench="cards"]', cardSelector: '.match-card', counts: [20] }),
+      )
+    }
+    for (let i = 0; i < BURST_RUNS; i++) {
+      log(`burst round ${i + 1}/${BURST_RUNS}`)
+      results.burstWatched.push(await burstRun(browser, app, true))
+      results.burstUnwatched.push(await burstRun(browser, app, false))
+    }
+  } finally {
+    await browser.close()
+    await base.close()
+    await app.close()
+  }
+
+  const first20 = summarize(results.app.map((r) => r[20]))
+  const all100 = summarize(results.app.map((r) => r[100]))
+  const static20 = summarize(results.baseline.map((r) => r[20]))
+  const rows = [
+    ['tap "比赛" → first 20 cards drawn', ms(first20), ''],
+    ['tap "比赛" → all 100 cards drawn', ms(all100), ''],
+    ['bare Vant: tap → 20 static cards drawn', ms(static20), ''],
+    ['first 20 cards / 20 static cards', times(ratio(first20?.median, static20?.median)), 'budget ≤ 1.50x'],
+  ]
+  const burstRows = []
+  for (const [name, list] of [
+    ['100 cards, updates to shown cards', results.burstWatched],
+    ['100 cards, updates to no shown card', results.burstUnwatched],
+  ]) {
+    if (!list.length) continue
+    burstRows.push([
+      name,
+      ms(summarize(list.map((r) => r.longestTaskMs))),
+      count(summarize(list.map((r) => r.longTasks))),
+      count(summarize(list.map((r) => r.missedFrames))),
+      ms(summarize(list.map((r) => r.longestGapMs))),
+      count(summarize(list.map((r) => r.frames))),
+    ])
+  }
+  console.log(`\nMatch tab, CPU ${CPU}x slower, ${RUNS} runs, medians (min–max), ms\n`)
+  console.log(formatTable(['figure', 'value', ''], rows))
+  if (burstRows.length) {
+    console.log(`\nBurst of ${UPDATES} live updates over ${BURST_MS} ms (+1 s), ${BURST_RUNS} runs\n`)
+    console.log(formatTable(['list', 'longest task', 'long tasks', 'frames missed', 'longest frame gap', 'frames'], burstRows))
+    console.log('budget: no long task over 50 ms and no missed frame during the burst')
+  }
+  mkdirSync(join(BENCH_DIR, 'results'), { recursive: true })
+  writeFileSync(args.json, JSON.stringify({ at: new Date().toISOString(), build: info, ...results }, null, 2))
+  log(`results in ${args.json}`)
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})

@@ -1,0 +1,37 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { envelope, useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { getMatchList, prefetchMatchList } from './api'
+
+let fake: FakePlatform
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  fake = useFakePlatform()
+  fake.setHttp((req) => envelope(200, { data: [{ id: Number(new URL(req.url).searchParams.get('page')), ball_type_id: 1 }] }))
+  setActivePinia(createPinia())
+})
+
+const q = { ball_type: 1, game_type: '', date_time: '', page: 1, limit: 100 }
+const lists = () => fake.requests.filter((r) => r.url.includes('/match/getMatchList'))
+
+describe('prefetched first list', () => {
+  it('is taken once by the same query; other and later queries ask the service', async () => {
+    prefetchMatchList(q)
+    expect(lists()).toHaveLength(1)
+    await expect(getMatchList(q)).resolves.toMatchObject({ data: [{ id: 1 }] })
+    expect(lists()).toHaveLength(1)
+    await getMatchList(q)
+    await getMatchList({ ...q, page: 2 })
+    expect(lists()).toHaveLength(3)
+  })
+
+  it('is not taken once it is stale', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    prefetchMatchList(q)
+    vi.setSystemTime(Date.now() + 11000)
+    await getMatchList(q)
+    expect(lists()).toHaveLength(2)
+    vi.useRealTimers()
+  })
+})

@@ -104,14 +104,25 @@ test('a company row opens its odds history', async () => {
   expect(await odds.locator('.striped-table__head').textContent()).toBe('时间胜平负返还率')
 })
 
-test('the share sheet copies the link with the page it came from', async () => {
+test('the share sheet sends the link to a chat and copies it, each with the page it came from', async () => {
   const id = await inPlay(1)
   await openDetail(1, id)
+  const appUrl = `&appUrl=${encodeURIComponent(detailUrl(1, id))}`
+  const shared = app.page.evaluate(
+    () => new Promise<{ scene: string; href: string }>((resolve) => addEventListener('kawo:wechat-share', (e) => resolve((e as CustomEvent).detail), { once: true })),
+  )
+  await top().locator('.nav-bar__btn[aria-label="分享"]').click()
+  await top().locator('.share-wexin__choice', { hasText: '微信' }).click()
+  const sent = await shared
+  expect(sent.scene).toBe('WXSceneSession')
+  expect(sent.href.endsWith(`/share/match?id=${id}&ball_type_id=1${appUrl}`)).toBe(true)
+  await expect.poll(() => top().locator('.share-wexin').isVisible()).toBe(false)
+
   await top().locator('.nav-bar__btn[aria-label="分享"]').click()
   await top().locator('.share-wexin__choice', { hasText: '复制链接' }).click()
   await app.page.locator('.van-toast', { hasText: '复制成功' }).waitFor()
   const copied = await app.page.evaluate(() => navigator.clipboard.readText())
   expect(copied).toMatch(/^【卡沃】.+http:\/\/.+\/share\/match\?id=\d+&ball_type_id=1&appUrl=/)
-  expect(copied.endsWith(`&appUrl=${encodeURIComponent(detailUrl(1, id))}`)).toBe(true)
+  expect(copied.endsWith(appUrl)).toBe(true)
   await expect.poll(() => top().locator('.share-wexin').isVisible()).toBe(false)
 })

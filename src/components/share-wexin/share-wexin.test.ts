@@ -41,6 +41,32 @@ describe('share-wexin', () => {
     expect(fake.clipboardText).toBe(`看这篇：http://web/news?id=7&appUrl=${encodeURIComponent('/pages/newsDetail/newsDetail?id=7')}`)
   })
 
+  it.each<[string, string]>([
+    ['微信', 'WXSceneSession'],
+    ['朋友圈', 'WXSceneTimeline'],
+  ])('shares "%s" as a web page to %s with the page appended to the link', async (text, scene) => {
+    await navigateTo(MATCH)
+    const data = { title: '甲 VS 乙', href: 'http://web/share/match?id=1', summary: '比分直播', imageUrl: 'http://img/1.svg', copytext: 'x' }
+    const w = mount(ShareWexin, { props: { shareData: data } })
+    await choice(w, text).trigger('click')
+    await flushPromises()
+    expect(fake.wechat.shares).toEqual([
+      { scene, title: data.title, summary: data.summary, imageUrl: data.imageUrl, href: `${data.href}&appUrl=${encodeURIComponent(MATCH)}` },
+    ])
+    expect(w.emitted('success')).toHaveLength(1)
+  })
+
+  it('reports a failed share without a toast', async () => {
+    await navigateTo(MATCH)
+    fake.wechat.shareFails = true
+    const w = mount(ShareWexin, { props: { shareData: {} } })
+    await choice(w, '微信').trigger('click')
+    await flushPromises()
+    expect(w.emitted('fail')).toEqual([[{ errMsg: 'share:fail' }]])
+    expect(w.emitted('success')).toBeUndefined()
+    expect(fake.toasts).toEqual([])
+  })
+
   it('cancels without sharing, and says nothing when the clipboard refuses', async () => {
     await navigateTo(MATCH)
     const w = mount(ShareWexin, { props: { shareData: null } })

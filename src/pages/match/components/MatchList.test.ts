@@ -190,15 +190,35 @@ describe('MatchList loading', () => {
     expect(new URL(listRequests().at(-1)!.url).searchParams.get('date_time')).toBe('2026-03-11')
   })
 
-  it('keeps the list when a reset fails, and clears the placeholder and the refresh indicator', async () => {
-    answer = () => envelope(200, { data: matches(4) })
-    const { w, ids } = await list({}, 10000)
+  it('keeps the list, its paging and its date when a reset fails', async () => {
+    answer = (q) => envelope(200, { data: q.get('page') === '1' ? matches(4) : [] })
+    const { w, ids, scroll } = await list({}, 10000)
+    await scroll(9400)
+    await flushPromises()
+    expect(w.find('.list-status').text()).toBe('~已经触底了~')
     answer = () => envelope(500, null, '服务器繁忙')
     w.findComponent({ name: 'DateBar' }).vm.$emit('update:modelValue', '2026-03-11')
     await flushPromises()
     expect(ids()).toEqual([1, 2, 3, 4])
-    expect(w.find('.kw-ph').exists()).toBe(false)
+    expect(w.findComponent({ name: 'DateBar' }).props('modelValue')).toBe('')
+    expect(w.find('.list-status').text()).toBe('~已经触底了~')
     expect(w.findComponent(PullRefresh).props('modelValue')).toBe(false)
+    await scroll(100)
+    await scroll(9400)
+    await flushPromises()
+    expect(pagesAsked()).toEqual(['1', '2', '1'])
+  })
+
+  it('offers a retry when the first load fails', async () => {
+    answer = () => envelope(500, null, '服务器繁忙')
+    const { w, ids } = await list()
+    expect(w.find('.kw-ph').exists()).toBe(false)
+    expect(w.find('.match-list__failed').exists()).toBe(true)
+    answer = () => envelope(200, { data: matches(3) })
+    await w.find('.match-list__retry').trigger('click')
+    await flushPromises()
+    expect(ids()).toEqual([1, 2, 3])
+    expect(w.find('.match-list__failed').exists()).toBe(false)
   })
 
   it('shows the placeholder until the first answer, and the empty state after an empty one', async () => {

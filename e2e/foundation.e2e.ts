@@ -45,6 +45,13 @@ describe('app shell', () => {
     expect(open[open.length - 1]).toBe('/pages/login/login')
   })
 
+  test('a tab page URL opens that tab', async () => {
+    await app.open('/pages/news/news')
+    const { page } = app
+    await page.locator(topPageSelector('pages/news/news')).waitFor()
+    expect(await pages(page)).toEqual(['/pages/news/news'])
+  })
+
   test('an unknown page URL is refused and the home page stays', async () => {
     await app.open('/pages/nowhere/nowhere?id=1')
     const { page } = app

@@ -1,8 +1,8 @@
 // What the application does at launch and on each return to the foreground.
 import { platform } from '@/platform'
-import { appHidden, appShown, initialPageUrl, installHistorySync, navigateTo, reLaunch } from '@/platform/navigation'
+import { appHidden, appShown, initialPageUrl, installHistorySync, reLaunch } from '@/platform/navigation'
 import { ENTRY_PAGE } from '@/pages'
-import { currentFullPath, installLoginGuard, loginGuard } from '@/interceptor/router'
+import { currentFullPath, installLoginGuard, loginGuard, routeTo } from '@/interceptor/router'
 import { useGameStore } from '@/store/games'
 import { prepareOneTap } from '@/api/OAuth2'
 import { startPush } from '@/utils/jpush'
@@ -48,9 +48,8 @@ export async function openFirstPages(): Promise<void> {
   const deep = initialPageUrl()
   await reLaunch('/' + ENTRY_PAGE)
   installHistorySync()
-  if (deep && deep.split('?')[0] !== '/' + ENTRY_PAGE) {
-    navigateTo(deep).catch((err: unknown) => log.info('first page refused', err))
-  }
+  // a tab page is switched to, any other page pushed on top of the entry page (guarded)
+  if (deep && deep.split('?')[0] !== '/' + ENTRY_PAGE) void routeTo(deep)
 }
 
 export function watchForeground(): void {

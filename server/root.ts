@@ -43,6 +43,13 @@ export async function registerRoot(app: FastifyInstance, ctx: DevContext): Promi
       wildcard: true,
       index: false,
     })
+    // The service's hosted pages (documents linked from the one-tap screen) are the app itself.
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/app/h5/',
+      decorateReply: false,
+      index: ['index.html'],
+    })
   } else {
     ctx.log.info(`no built app in ${distDir}; run npm run build`)
   }

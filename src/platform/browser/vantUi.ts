@@ -1,6 +1,7 @@
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './toast.css'
 import type { DialogOptions, ToastOptions } from '../types'
 
 export function toast(o: ToastOptions): void {

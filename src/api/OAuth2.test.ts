@@ -1,3 +1,5 @@
+// loaded up front: the flow imports the style tables lazily
+import './oneTapStyle'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, useFakePlatform, type FakePlatform } from '@/platform/testing'

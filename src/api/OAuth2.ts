@@ -6,7 +6,6 @@ import { http } from '@/interceptor/request'
 import { useUserStore } from '@/store/user'
 import type { UserInfo } from '@/store/user'
 import { createLog } from '@/utils/log'
-import { androidStyle, iosStyle, OTHER_LOGIN_ID } from './oneTapStyle'
 
 const log = createLog('api/OAuth2')
 
@@ -63,6 +62,8 @@ export async function prepareOneTap(): Promise<OneTapResult> {
  */
 export async function oneTapLogin(): Promise<OneTapOutcome> {
   await prepareOneTap()
+  // the screen's style tables are needed only now
+  const { androidStyle, iosStyle, OTHER_LOGIN_ID } = await import('./oneTapStyle')
   const { system, oneTap } = platform()
   return new Promise<OneTapOutcome>((resolve) => {
     let reported = false

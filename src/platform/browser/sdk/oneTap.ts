@@ -4,7 +4,7 @@
 // a login token for that number from the dev service.
 import type { OneTapLoginOptions, OneTapResult, OneTapSdk, OneTapEvent } from '../../types'
 import { devSettings } from '../devSettings'
-import { drawScreen, type OneTapScreen, type OneTapUi } from './oneTapScreen'
+import type { OneTapScreen, OneTapUi } from './oneTapScreen'
 
 // The SDK's own codes.
 const EVENT_CLOSED = 1
@@ -81,39 +81,43 @@ export function createBrowserOneTap(): OneTapSdk {
       }
       void dismiss(false)
       const number = mobile()
-      const drawn: OneTapScreen = drawScreen(
-        ui,
-        { number: mask(number), slogan: '中国移动提供认证服务', carrierTerms: '《中国移动认证服务条款》' },
-        {
-          onConfirm() {
-            onEvent({ code: EVENT_LOGIN_TAPPED, content: 'login button clicked.' })
-            drawn.setLoading(true)
-            loginTokenFor(number).then(
-              (loginToken) => {
-                drawn.setLoading(false)
-                if (options.autoFinish && screen === drawn) void dismiss(false)
-                onResult({ code: RESULT_OK, content: loginToken, operator: 'CM' })
-              },
-              () => {
-                drawn.setLoading(false)
-                onResult({ code: RESULT_TOKEN_FAILED, content: '获取loginToken失败' })
-              },
-            )
+      const config = ui
+      // The screen's code loads only when a login is asked for.
+      void import('./oneTapScreen').then(({ drawScreen }) => {
+        const drawn: OneTapScreen = drawScreen(
+          config,
+          { number: mask(number), slogan: '运营商提供认证服务', carrierTerms: '《运营商认证服务条款》' },
+          {
+            onConfirm() {
+              onEvent({ code: EVENT_LOGIN_TAPPED, content: 'login button clicked.' })
+              drawn.setLoading(true)
+              loginTokenFor(number).then(
+                (loginToken) => {
+                  drawn.setLoading(false)
+                  if (options.autoFinish && screen === drawn) void dismiss(false)
+                  onResult({ code: RESULT_OK, content: loginToken, operator: 'CM' })
+                },
+                () => {
+                  drawn.setLoading(false)
+                  onResult({ code: RESULT_TOKEN_FAILED, content: '获取loginToken失败' })
+                },
+              )
+            },
+            onClose() {
+              void dismiss(true)
+              onEvent({ code: EVENT_CLOSED, content: 'login activity closed.' })
+            },
+            onView(id) {
+              clickHandler?.({ id })
+            },
+            onCheck(checked) {
+              onEvent({ code: checked ? EVENT_CHECKED : EVENT_UNCHECKED, content: checked ? 'checkbox checked.' : 'checkbox unchecked.' })
+            },
           },
-          onClose() {
-            void dismiss(true)
-            onEvent({ code: EVENT_CLOSED, content: 'login activity closed.' })
-          },
-          onView(id) {
-            clickHandler?.({ id })
-          },
-          onCheck(checked) {
-            onEvent({ code: checked ? EVENT_CHECKED : EVENT_UNCHECKED, content: checked ? 'checkbox checked.' : 'checkbox unchecked.' })
-          },
-        },
-      )
-      screen = drawn
-      onEvent({ code: EVENT_SHOWN, content: 'login activity started.' })
+        )
+        screen = drawn
+        onEvent({ code: EVENT_SHOWN, content: 'login activity started.' })
+      })
     },
     dismissLoginAuth(animated) {
       return dismiss(animated)

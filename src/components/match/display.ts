@@ -1,10 +1,17 @@
 // What a match card shows for each field, with defaults for whatever the service left out.
+import type { InjectionKey, Ref } from 'vue'
 import dayjs from 'dayjs'
 import type { Match } from '@/types/match'
 import { competitionTitle } from '@/types/match'
 import { statusText } from '@/utils/matchStatus'
 
 export const DEFAULT_TEAM_LOGO = 'static/images/default_team_logo.png'
+
+/**
+ * Offered by a list of cards: false until its first cards are on screen, so that fetching and
+ * decoding the crests does not hold up that first frame. Without a list, crests show at once.
+ */
+export const CRESTS_ON: InjectionKey<Ref<boolean>> = Symbol('crests-on')
 
 /** How the score block looks. */
 export type ScoreLook = 'live' | 'grey' | 'plain'

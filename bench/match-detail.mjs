@@ -75,15 +75,26 @@ async function onMatchTab(browser, url) {
   return s
 }
 
-/** Tap on the first visible match card until the score card shows its match. */
+/**
+ * Tap on the first visible match card until the score card shows its match; then back, and the
+ * same for the second card, whose page code is now loaded (a later visit).
+ */
 async function detailRun(browser, url) {
   const s = await onMatchTab(browser, url)
-  try {
+  const tapCard = async (n) => {
     await s.page.evaluate(probe({ frame: `${DETAIL} .score-card`, drawn: `${DETAIL} .score-card:not(.is-loading)` }))
-    await s.page.locator(CARD).locator('visible=true').first().tap()
-    const out = await s.page.evaluate(() => /** @type {any} */ (window).__probe)
+    await s.page.locator(CARD).locator('visible=true').nth(n).tap()
+    return s.page.evaluate(() => /** @type {any} */ (window).__probe)
+  }
+  try {
+    const first = await tapCard(0)
     const mark = await s.page.evaluate(() => performance.getEntriesByName('score-card-drawn', 'mark').length > 0)
-    return { ...out, mark }
+    await s.page.waitForTimeout(1000)
+    await s.page.evaluate(() => history.back())
+    await s.page.locator(`${MATCH_TAB}:not(.is-hidden)`).waitFor()
+    await s.page.waitForTimeout(1500)
+    const again = await tapCard(1)
+    return { ...first, mark, againFrame: again.frame, againDrawn: again.drawn }
   } finally {
     await s.close()
   }
@@ -150,6 +161,7 @@ async function main() {
   const frame = summarize(detail.map((r) => r.frame))
   const drawn = summarize(detail.map((r) => r.drawn))
   const base = summarize(empty.map((r) => r.drawn))
+  const againDrawn = summarize(detail.map((r) => r.againDrawn))
   const r = ratio(drawn?.median, base?.median)
   console.log(`\nMatch detail, ${RUNS} runs, CPU ${CPU}x slower (median, min–max, ms from the tap)\n`)
   console.log(
@@ -159,13 +171,14 @@ async function main() {
         ['empty page pushed, frame drawn', ms(base), '1.00x'],
         ['match detail, first frame', ms(frame), ratio(frame?.median, base?.median)?.toFixed(2) + 'x'],
         ['match detail, score card drawn', ms(drawn), r === null ? '—' : `${r.toFixed(2)}x`],
+        ['later visit (page code loaded), score card drawn', ms(againDrawn), ratio(againDrawn?.median, base?.median)?.toFixed(2) + 'x'],
       ],
     ),
   )
   if (r !== null) console.log(`\nbudget: score card drawn ≤ ${BUDGET}x the empty push: ${r <= BUDGET ? 'met' : 'MISSED'} (${r.toFixed(2)}x)`)
   if (detail.some((d) => !d.mark)) console.log('note: some runs saw no "score-card-drawn" mark')
   mkdirSync(join(BENCH_DIR, 'results'), { recursive: true })
-  writeFileSync(args.json, JSON.stringify({ cpu: CPU, runs: RUNS, detail, empty, summary: { frame, drawn, empty: base, ratio: r } }, null, 2))
+  writeFileSync(args.json, JSON.stringify({ cpu: CPU, runs: RUNS, detail, empty, summary: { frame, drawn, againDrawn, empty: base, ratio: r } }, null, 2))
 }
 
 main().catch((e) => {

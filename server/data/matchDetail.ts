@@ -125,8 +125,9 @@ export function standings(db: Db, competitionId: number): Map<number, Standing> 
     const wins = rng.int(Math.round(matches * 0.15), Math.round(matches * 0.7))
     const draws = football ? rng.int(0, matches - wins) : 0
     const losts = matches - wins - draws
-    const goalFor = football ? rng.int(wins + 8, wins * 2 + 20) : rng.int(95, 118) * matches
-    const goalAga = football ? rng.int(losts + 8, losts * 2 + 20) : rng.int(95, 118) * matches
+    // Goals follow the results, so a team that wins more also scores more than it lets in.
+    const goalFor = football ? wins * 2 + draws + rng.int(0, 8) : wins * 112 + losts * 98 + rng.int(0, 120)
+    const goalAga = football ? losts * 2 + draws + rng.int(0, 8) : losts * 112 + wins * 98 + rng.int(0, 120)
     const points = football ? wins * 3 + draws : wins * 2 + losts
     return { team: t, row: { competition_name: comp.alias_name, position: 0, matches, wins, draws, losts, goalFor, goalAga, points, points_count: 0 } }
   })

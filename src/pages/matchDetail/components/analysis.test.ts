@@ -5,11 +5,11 @@ const row = (o: Record<string, unknown>) => ({ home_team_name: 'H', away_team_na
 
 describe('analysis rows', () => {
   it('lists basketball away first and reverses past scores, not fixtures', () => {
-    const [past] = prepareRows([row({ home_team_id: 1 })], { ballType: 2, homeTeamId: 1, played: true })
+    const [past] = prepareRows([row({ home_team_id: 1 })], { ballType: 2, teamId: 1, played: true })
     expect([past.left_team_name, past.right_team_name, past.final_score]).toEqual(['A', 'H', '99:102'])
-    const [coming] = prepareRows([row({ home_team_id: 1 })], { ballType: 2, homeTeamId: 1, played: false })
+    const [coming] = prepareRows([row({ home_team_id: 1 })], { ballType: 2, teamId: 1, played: false })
     expect(coming.final_score).toBe('102:99')
-    const [football] = prepareRows([row({ home_team_id: 1 })], { ballType: 1, homeTeamId: 1, played: true })
+    const [football] = prepareRows([row({ home_team_id: 1 })], { ballType: 1, teamId: 1, played: true })
     expect([football.left_team_name, football.final_score]).toEqual(['H', '102:99'])
   })
 
@@ -21,8 +21,14 @@ describe('analysis rows', () => {
     ['no outcome stays empty', 9, '', ''],
     ['ids compare as text', '1', 'win', 'win'],
   ])('%s', (_n, homeId, result, shown) => {
-    const [r] = prepareRows([row({ home_team_id: homeId, handicap_result: result })], { ballType: 1, homeTeamId: 1, played: true })
+    const [r] = prepareRows([row({ home_team_id: homeId, handicap_result: result })], { ballType: 1, teamId: 1, played: true })
     expect(r.handicap_result).toBe(shown)
+  })
+
+  it("tells the away team's recent rows from the away team's side", () => {
+    // Team 2 lost a handicap at home and won one away: both from its own side.
+    const rows = [row({ home_team_id: 2, handicap_result: HANDICAP_LOSS }), row({ home_team_id: 5, handicap_result: HANDICAP_LOSS })]
+    expect(prepareRows(rows, { ballType: 1, teamId: 2, played: true }).map((r) => r.handicap_result)).toEqual([HANDICAP_LOSS, 'win'])
   })
 
   it('tags outcomes with the same loss value the swap uses', () => {
@@ -32,8 +38,8 @@ describe('analysis rows', () => {
   })
 
   it('drops what is not a row and survives a missing list', () => {
-    expect(prepareRows(null, { ballType: 1, homeTeamId: 1, played: true })).toEqual([])
-    expect(prepareRows([null, 3, row({})], { ballType: 1, homeTeamId: 1, played: true })).toHaveLength(1)
+    expect(prepareRows(null, { ballType: 1, teamId: 1, played: true })).toEqual([])
+    expect(prepareRows([null, 3, row({})], { ballType: 1, teamId: 1, played: true })).toHaveLength(1)
   })
 })
 

@@ -1,6 +1,6 @@
 // How the analysis tab prepares the service's rows and standings. Basketball lists the away team
-// first everywhere, so its rows swap names and (past results) scores; a handicap outcome is
-// always told from this match's home team's side.
+// first everywhere, so its rows swap names and (past results) scores. The service tells a
+// handicap outcome from each row's home side; a list shows it from the side of its own team.
 import { toRound } from '@/utils/index'
 import type { PreparedRow, RecordRow, Standing } from '../types'
 
@@ -50,7 +50,11 @@ export function reverseScore(score: string): string {
 
 export interface PrepareOptions {
   ballType: number
-  homeTeamId: number | string
+  /**
+   * The team whose side an outcome is told from: this match's home team for the head-to-head
+   * and its own recent list, the away team for the away team's recent list.
+   */
+  teamId: number | string
   /** Past results (head-to-head, recent): basketball scores are reversed; fixtures keep theirs. */
   played: boolean
 }
@@ -75,7 +79,7 @@ export function prepareRows(rows: unknown, opts: PrepareOptions): PreparedRow[] 
       }
       if (basketball && opts.played && typeof r.final_score === 'string') row.final_score = reverseScore(r.final_score)
       const result = r.handicap_result
-      if (typeof result === 'string' && result !== '' && String(r.home_team_id ?? '') !== String(opts.homeTeamId)) {
+      if (typeof result === 'string' && result !== '' && String(r.home_team_id ?? '') !== String(opts.teamId)) {
         row.handicap_result = swapOutcome(result)
       }
       return row

@@ -216,6 +216,38 @@ describe('match tab', () => {
     expect(await shownList(1).locator('.list-fllow__btn').innerText()).toBe('立即登录')
   })
 
+  test('logging in from the followed list brings back the followed matches; every other list reloads', async () => {
+    await app.open('', { query: 'dev.oneTap=false' })
+    await app.page.locator('.tab-bar__item', { hasText: '比赛' }).first().click()
+    const { page } = app
+    const panel = page.locator(`${TAB} [data-ball-type="1"]`)
+    await expect.poll(() => shownList(1).locator('.match-card').count()).toBe(100)
+    const requests: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/match/getMatchList') || r.url().includes('/match/getFollowMatchList')) requests.push(new URL(r.url()).pathname)
+    })
+    await panel.locator('.search-list__item', { hasText: '关注' }).click()
+    await shownList(1).locator('.list-fllow__btn', { hasText: '立即登录' }).click()
+    const login = page.locator(topPageSelector('pages/login/login'))
+    await login.waitFor()
+    await login.locator('.login__agreement .van-checkbox').click()
+    await login.locator('input[name="userName"]').fill('13800000001')
+    await login.locator('input[name="pwd"]').fill('kawo1234')
+    await login.locator('.login__submit').click()
+    await page.locator(TAB).waitFor()
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null') as string)
+    const followed = await api<{ data: ListedMatch[] }>('/match/getFollowMatchList', { token, query: { ball_type: 1, game_type: 'follow', page: 1, limit: 100 } })
+    expect(followed.data.length).toBeGreaterThan(0)
+    await expect.poll(() => cardKeys(shownList(1))).toEqual(followed.data.map((m) => `1_${m.id}`))
+    expect(await shownList(1).locator('.list-fllow').count()).toBe(0)
+    // the "全部" list reloaded too, now with the user's follow flags (finished matches show no star there)
+    expect(requests).toContain('/uapi/match/getMatchList')
+    await panel.locator('.search-list__item', { hasText: '全部' }).click()
+    const coming = followed.data.find((m) => m.status !== 2)!
+    const star = shownList(1).locator(`.match-card[data-key="1_${coming.id}"] .follow-game`)
+    await expect.poll(() => star.getAttribute('aria-pressed', { timeout: 2000 })).toBe('true')
+  })
+
   test('following shows the sheet; with "不再提醒" ticked the next follow toasts; both are under "关注"', async () => {
     await signIn('13800000006')
     await app.page.locator('.tab-bar__item', { hasText: '比赛' }).first().click()

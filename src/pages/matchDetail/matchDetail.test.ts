@@ -177,11 +177,18 @@ describe('match detail page', () => {
     expect(card().find('.follow-game').exists()).toBe(false)
   })
 
-  it('opens no channel when the detail fails, yet shows the tabs from the first', async () => {
+  it('opens no channel when the detail fails, yet shows the tabs from the first, and can try again', async () => {
     detail = null
     await open()
     expect(fake.sockets).toHaveLength(0)
     expect(activeTab()).toBe('方案')
-    expect(card().classes()).toContain('is-loading')
+    expect(card().classes()).toContain('is-failed')
+    detail = { ...FOOTBALL }
+    await card().find('.score-card__retry').trigger('click')
+    await settle()
+    expect(card().find('.score-card__score').text()).toBe('1：1')
+    expect(openSockets()).toHaveLength(1)
+    // The first successful load still decides where the tabs start.
+    expect(activeTab()).toBe('赛况')
   })
 })

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small host pages for the controls under test */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, provide } from 'vue'

@@ -12,7 +12,7 @@ import { PageRegistry, TabList } from './pages'
 import { initGlobalData } from './globalData'
 import { setupUserStore } from './store/user'
 import { installToRound } from './utils'
-import { onLaunch, onShow, openFirstPages, watchForeground } from './app/startup'
+import { onLaunch, onShow, openFirstPages, preloadTabPages, watchForeground } from './app/startup'
 
 async function boot(): Promise<void> {
   installPlatform(createBrowserPlatform())
@@ -36,6 +36,7 @@ async function boot(): Promise<void> {
   onShow()
   watchForeground()
   preloadUi()
+  preloadTabPages()
   if (devSettings().expose) exposeDevHooks()
 }
 

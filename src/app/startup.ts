@@ -1,7 +1,7 @@
 // What the application does at launch and on each return to the foreground.
 import { platform } from '@/platform'
 import { appHidden, appShown, initialPageUrl, installHistorySync, reLaunch } from '@/platform/navigation'
-import { ENTRY_PAGE } from '@/pages'
+import { ENTRY_PAGE, PageRegistry, TabList } from '@/pages'
 import { currentFullPath, installLoginGuard, loginGuard, routeTo } from '@/interceptor/router'
 import { useGameStore } from '@/store/games'
 import { prepareOneTap } from '@/api/OAuth2'
@@ -50,6 +50,20 @@ export async function openFirstPages(): Promise<void> {
   installHistorySync()
   // a tab page is switched to, any other page pushed on top of the entry page (guarded)
   if (deep && deep.split('?')[0] !== '/' + ENTRY_PAGE) void routeTo(deep)
+}
+
+/** Time after start-up when the other tab pages' code is fetched, so a first switch is quick. */
+export const TAB_PRELOAD_MS = 2000
+
+export function preloadTabPages(): void {
+  setTimeout(() => {
+    for (const t of TabList) {
+      const entry = PageRegistry.find((p) => p.path === t.pagePath)
+      entry?.load().catch(() => {
+        /* fetched again when the tab is opened */
+      })
+    }
+  }, TAB_PRELOAD_MS)
 }
 
 export function watchForeground(): void {

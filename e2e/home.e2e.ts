@@ -171,6 +171,43 @@ describe('home page', () => {
     expect(planPages.length).toBe(before)
   })
 
+  test('the strip draws cards as they scroll in, pages at its right end and follows live scores', async () => {
+    const { page } = app
+    await openHome(page)
+    const track = page.locator(`${HOME} .scroll-match__track`)
+    const requests: URLSearchParams[] = []
+    const listen = (r: { url(): string }) => {
+      const u = new URL(r.url())
+      if (u.pathname.endsWith('/uapi/match/getTodayMatchList')) requests.push(u.searchParams)
+    }
+    page.on('request', listen)
+    for (let i = 0; i < 40 && requests.length === 0; i++) {
+      await track.evaluate((el) => el.scrollBy({ left: 300 }))
+      await page.waitForTimeout(50)
+    }
+    await expect.poll(() => page.locator(`${HOME} .strip-card`).count()).toBeGreaterThan(20)
+    expect([requests[0].get('page'), requests[0].get('day'), requests[0].get('limit')]).toEqual(['2', '0', '20'])
+    // every card in sight is drawn in full
+    const blank = await track.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      return [...el.querySelectorAll('.strip-card')].filter((c) => {
+        const r = c.getBoundingClientRect()
+        return r.right > box.left && r.left < box.right && !c.querySelector('.strip-card__name')
+      }).length
+    })
+    expect(blank).toBe(0)
+
+    // a live update of a card's match reaches the card
+    await track.evaluate((el) => el.scrollTo({ left: 0 }))
+    const card = page.locator(`${HOME} .strip-card`).first()
+    const [ballType, id] = (await card.getAttribute('data-key'))!.split('_').map(Number)
+    await app.dev('/match/advance', { ball_type_id: ballType, match_id: id, status: 1, home_num: 7, vs_num: 5, period: ballType === 1 ? 3 : 4, elapsed: 77, remain_time: '02:10' })
+    await expect.poll(() => card.locator('.strip-card__score').allInnerTexts()).toEqual(['7', '5'])
+    expect(await card.getAttribute('class')).toContain('is-live')
+    page.off('request', listen)
+    await app.dev('/match/advance', { ball_type_id: ballType, match_id: id, release: true })
+  })
+
   test('a section that fails keeps its place while the others draw', async () => {
     const { page } = app
     await app.dev('/fault', { path: '/expert/getExpertRecommendList', kind: 'status', value: 500, times: 1 })

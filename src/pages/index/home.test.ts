@@ -117,7 +117,7 @@ describe('home page helpers', () => {
 
 describe('home page loading', () => {
   it('starts five requests together and asks for the ball types only once the recommended plans have answered', async () => {
-    const home = useHome()
+    const home = useHome({ schedule: (job) => job() })
     void home.load()
     expect(pending.map((p) => p.path).sort()).toEqual(
       ['/ad/details', '/expert/getExpertRecommendList', '/news/getLatestNewsList', '/news/getSuggestNewsList', '/plan/getRecommendPlan'].sort(),
@@ -146,7 +146,7 @@ describe('home page loading', () => {
   })
 
   it('never lists a hidden or a recommended plan in a tab, on the first page or a later one', async () => {
-    const home = useHome()
+    const home = useHome({ schedule: (job) => job() })
     void home.load()
     await answerLoad({ tabs: [[plan(1), plan(2, { is_hide: 1 }), plan(100)], [plan(11)]] })
     expect(ids(home.tabs.value[0].list)).toEqual([1])
@@ -158,7 +158,7 @@ describe('home page loading', () => {
   })
 
   it('ends a tab on an empty page and asks nothing more for it', async () => {
-    const home = useHome()
+    const home = useHome({ schedule: (job) => job() })
     void home.load()
     await answerLoad()
     home.nextPage()
@@ -172,7 +172,7 @@ describe('home page loading', () => {
   })
 
   it('moves the page counter on past a failed page and keeps the tab open', async () => {
-    const home = useHome()
+    const home = useHome({ schedule: (job) => job() })
     void home.load()
     await answerLoad()
     home.nextPage()
@@ -184,7 +184,7 @@ describe('home page loading', () => {
   })
 
   it('after a refresh made on the second tab, the bottom loads page 2 of that tab’s ball type into it', async () => {
-    const home = useHome()
+    const home = useHome({ schedule: (job) => job() })
     void home.load()
     await answerLoad()
     home.selectTab(1)
@@ -208,7 +208,7 @@ describe('home page loading', () => {
   })
 
   it('drops the answer of a page asked before a refresh', async () => {
-    const home = useHome()
+    const home = useHome({ schedule: (job) => job() })
     void home.load()
     await answerLoad()
     home.nextPage()
@@ -221,7 +221,7 @@ describe('home page loading', () => {
   })
 
   it('asks one next page at a time', async () => {
-    const home = useHome()
+    const home = useHome({ schedule: (job) => job() })
     void home.load()
     await answerLoad()
     home.nextPage()
@@ -234,7 +234,7 @@ describe('home page loading', () => {
   })
 
   it('resolves when all five have answered, or at the first failure', async () => {
-    const home = useHome()
+    const home = useHome({ schedule: (job) => job() })
     let done = false
     void home.load().then(() => (done = true))
     take('/news/getSuggestNewsList').answer([])
@@ -258,7 +258,7 @@ describe('home page loading', () => {
   })
 
   it('keeps each section on its own failure: no tabs without recommended plans, the expert skeleton stays', async () => {
-    const home = useHome()
+    const home = useHome({ schedule: (job) => job() })
     void home.load()
     take('/plan/getRecommendPlan').refuse()
     take('/expert/getExpertRecommendList').refuse()
@@ -275,7 +275,7 @@ describe('home page loading', () => {
   })
 
   it('keeps the ads it has when a later answer has none', async () => {
-    const home = useHome()
+    const home = useHome({ schedule: (job) => job() })
     void home.load()
     await answerLoad()
     expect(home.ads.value).toHaveLength(1)

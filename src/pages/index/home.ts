@@ -18,6 +18,7 @@ import {
   type RecommendExpert,
   type SuggestItem,
 } from './api'
+import { inNextFrame } from './frameBatch'
 
 export const EXPERTS_PER_SLIDE = 5
 
@@ -75,7 +76,13 @@ function isHidden(p: Plan): boolean {
 
 const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : [])
 
-export function useHome() {
+export interface HomeOptions {
+  /** How answers reach the screen; by default together, just before the next frame. */
+  schedule?: (job: () => void) => void
+}
+
+export function useHome(options: HomeOptions = {}) {
+  const schedule = options.schedule ?? inNextFrame
   const suggest = shallowRef<SuggestItem[]>([])
   const latest = shallowRef<LatestNews[]>([])
   const experts = shallowRef<RecommendExpert[]>([])
@@ -111,10 +118,11 @@ export function useHome() {
 
   function firstPage(mine: number, i: number, id: number): void {
     getPlanPaginateList({ ball_type: id, plan_ids: planIds.value.join(',') })
-      .then((answer) => {
-        if (mine !== generation) return
-        setTab(i, { list: listable(asList<Plan>(answer)) })
-      })
+      .then((answer) =>
+        schedule(() => {
+          if (mine === generation) setTab(i, { list: listable(asList<Plan>(answer)) })
+        }),
+      )
       .catch(() => {
         // the client has shown its toast; the tab keeps what it had
       })
@@ -122,22 +130,24 @@ export function useHome() {
 
   function loadBallTypes(mine: number): void {
     getTopNBallType()
-      .then((answer) => {
-        if (mine !== generation) return
-        const types = asList<BallType>(answer)
-        const before = tabs.value
-        ballTypes.value = types
-        if (current.value >= types.length) current.value = 0
-        ballType.value = types[current.value]?.id
-        // A tab keeps its plans until its first page comes, as long as it still shows the same ball type.
-        tabs.value = types.map((b, i) => ({
-          ballType: b.id,
-          list: before[i]?.ballType === b.id ? before[i].list : [],
-          page: 1,
-          more: true,
-        }))
-        types.forEach((b, i) => firstPage(mine, i, b.id))
-      })
+      .then((answer) =>
+        schedule(() => {
+          if (mine !== generation) return
+          const types = asList<BallType>(answer)
+          const before = tabs.value
+          ballTypes.value = types
+          if (current.value >= types.length) current.value = 0
+          ballType.value = types[current.value]?.id
+          // A tab keeps its plans until its first page comes, as long as it still shows the same ball type.
+          tabs.value = types.map((b, i) => ({
+            ballType: b.id,
+            list: before[i]?.ballType === b.id ? before[i].list : [],
+            page: 1,
+            more: true,
+          }))
+          types.forEach((b, i) => firstPage(mine, i, b.id))
+        }),
+      )
       .catch(() => {
         // without ball types there are no tabs to fill
       })
@@ -148,29 +158,30 @@ export function useHome() {
     const mine = ++generation
     const own = () => mine === generation
 
-    const r1 = getSuggestNewsList().then((a) => {
-      if (own()) suggest.value = asList(a)
-    })
-    const r2 = getLatestNewsList().then((a) => {
-      if (own()) latest.value = asList(a)
-    })
-    const r3 = getExpertRecommendList().then((a) => {
-      if (!own()) return
-      experts.value = asList(a?.list)
-      expertSkeleton.value = false
-    })
+    const later = (job: () => void) => schedule(() => own() && job())
+
+    const r1 = getSuggestNewsList().then((a) => later(() => (suggest.value = asList(a))))
+    const r2 = getLatestNewsList().then((a) => later(() => (latest.value = asList(a))))
+    const r3 = getExpertRecommendList().then((a) =>
+      later(() => {
+        experts.value = asList(a?.list)
+        expertSkeleton.value = false
+      }),
+    )
     const r4 = getRecommendPlan().then((a) => {
       if (!own()) return
       const list = asList<Plan>(a)
-      plans.value = list
-      plansLoaded.value = true
+      // Known at once: the tab requests carry them.
       planIds.value = list.map((p) => p.id).filter((id): id is number => id !== undefined && id !== null)
+      later(() => {
+        plans.value = list
+        plansLoaded.value = true
+      })
       loadBallTypes(mine)
     })
     const r5 = getHomeAds().then((a) => {
-      if (!own()) return
       const pics = asList<AdPicture>(a?.pics)
-      if (pics.length) ads.value = pics
+      if (pics.length) later(() => (ads.value = pics))
     })
     // Each section fails on its own; its rejection only ends the wait.
     for (const r of [r1, r2, r3, r4, r5]) r.catch(() => {})
@@ -193,15 +204,17 @@ export function useHome() {
     const token = ++serial
     busy.set(i, token)
     getPlanPaginateList({ ball_type: id, page: pageNo, plan_ids: planIds.value.join(',') })
-      .then((answer) => {
-        if (mine !== generation) return
-        const got = asList<Plan>(answer)
-        const t = tabs.value[i]
-        // Plans published meanwhile shift the pages; one already listed is not listed twice.
-        const seen = new Set(t.list.map((p) => String(p.id)))
-        const added = listable(got).filter((p) => p.id === undefined || !seen.has(String(p.id)))
-        setTab(i, { more: got.length > 0, list: [...t.list, ...added] })
-      })
+      .then((answer) =>
+        schedule(() => {
+          if (mine !== generation) return
+          const got = asList<Plan>(answer)
+          const t = tabs.value[i]
+          // Plans published meanwhile shift the pages; one already listed is not listed twice.
+          const seen = new Set(t.list.map((p) => String(p.id)))
+          const added = listable(got).filter((p) => p.id === undefined || !seen.has(String(p.id)))
+          setTab(i, { more: got.length > 0, list: [...t.list, ...added] })
+        }),
+      )
       .catch(() => {
         // the more flag stays; the next reach-bottom asks for the following page
       })

@@ -4,8 +4,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { envelope, useFakePlatform, type FakePlatform } from '@/platform/testing'
 import type { Plan } from '@/types/plan'
 import { routeTo } from '@/interceptor/router'
+import { Swipe } from 'vant'
 import HomePage from './index.vue'
 
+vi.mock(import('./frameBatch'), () => ({ inNextFrame: (job: () => void) => job(), afterPaint: (fn: () => void) => setTimeout(fn) }))
 vi.mock(import('@/interceptor/router'), async (original) => ({ ...(await original()), routeTo: vi.fn(() => Promise.resolve(true)) }))
 
 let fake: FakePlatform
@@ -13,7 +15,7 @@ let answers: Record<string, unknown>
 const mounted: VueWrapper[] = []
 
 const plan = (id: number): Plan => ({ id, title: `方案${id}`, is_hide: 0, experts: { nickname: `专家${id}` } })
-const experts = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, nickname: `专家${i + 1}`, last_continue_red_num: i % 3 }))
+const expertList = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, nickname: `专家${i + 1}`, last_continue_red_num: i % 3 }))
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -22,7 +24,7 @@ beforeEach(() => {
   answers = {
     '/news/getSuggestNewsList': [{ type: 4, tj_id: 9, cover_image: 'a.png', tj_title: '焦点战' }],
     '/news/getLatestNewsList': [{ id: 1, title: '快讯一' }],
-    '/expert/getExpertRecommendList': { list: experts(12) },
+    '/expert/getExpertRecommendList': { list: expertList(12) },
     '/plan/getRecommendPlan': [plan(100)],
     '/ball.type/getTopNBallType': [
       { id: 1, name: '足球' },
@@ -59,8 +61,19 @@ describe('home page', () => {
     expect(fake.toasts).toEqual([])
     expect(w.find('.suggest-swiper__title').text()).toBe('焦点战')
     expect(w.find('.news-ticker__title').text()).toBe('快讯一')
-    expect(w.findAll('.expert-swiper__slide').map((s) => s.findAll('.expert-swiper__expert').length)).toEqual([5, 5, 2])
+    const perSlide = () => w.findAll('.expert-swiper__slide').map((s) => s.findAll('.expert-swiper__expert').length)
+    // a slide is drawn once the user moves towards it
+    expect(perSlide()).toEqual([5, 0, 0])
     expect(w.findAll('.expert-swiper__dot')).toHaveLength(3)
+    const experts = w.findAllComponents(Swipe).find((c) => (c.element as HTMLElement).closest('.expert-swiper'))!
+    experts.vm.$emit('dragStart', { index: 0 })
+    await flushPromises()
+    expect(perSlide()).toEqual([5, 5, 0])
+    experts.vm.$emit('change', 1)
+    experts.vm.$emit('dragStart', { index: 1 })
+    await flushPromises()
+    expect(perSlide()).toEqual([5, 5, 2])
+    expect(w.find('.expert-swiper__dot.is-active').element).toBe(w.findAll('.expert-swiper__dot')[1].element)
     expect(w.findAll('.home__plans .programme').map((p) => p.attributes('data-id'))).toEqual(['100'])
     expect(w.findAll('.nav-tab-header__title').map((t) => t.text())).toEqual(['足球', '篮球'])
   })

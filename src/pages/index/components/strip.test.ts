@@ -9,6 +9,7 @@ import { routeTo } from '@/interceptor/router'
 import ScrollMatch from './ScrollMatch.vue'
 import ScrollMatchItem from './ScrollMatchItem.vue'
 
+vi.mock(import('../frameBatch'), () => ({ inNextFrame: (job: () => void) => job() }))
 vi.mock(import('@/interceptor/router'), async (original) => ({ ...(await original()), routeTo: vi.fn(() => Promise.resolve(true)) }))
 
 let fake: FakePlatform

@@ -6,13 +6,13 @@
 // Figures are a report, never a test.
 //
 //   npm run build && node bench/match-detail.mjs [--runs 7] [--cpu 4]
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
-import { APP_DIST, BENCH_DIR, appBuildInfo } from './lib/build.mjs'
+import { APP_DIST, BENCH_DIR, ROOT_DIR, appBuildInfo } from './lib/build.mjs'
 import { CHROMIUM_HINT, DEFAULT_CPU_SLOWDOWN, findChromium, launchBrowser, newPhonePage } from './lib/browser.mjs'
 import { OBSERVERS_SCRIPT, waitForMarks } from './lib/measure.mjs'
-import { serveApp } from './lib/serve.mjs'
 import { ratio, summarize } from './lib/stats.mjs'
 import { formatTable, ms } from './lib/table.mjs'
 
@@ -133,12 +133,13 @@ async function main() {
     process.exit(1)
   }
   if (info.stale) log('src/ is newer than dist/: the figures are of the last build')
-  const app = await serveApp(APP_DIST)
-  if (app.via !== 'dev-service') {
-    console.error(`the dev service is needed for match data: ${app.problem ?? 'served statically'}`)
-    await app.close()
-    process.exit(1)
-  }
+  // A copy of the build, so that a rebuild while the runs go on cannot change what is measured.
+  const dist = mkdtempSync(join(tmpdir(), 'kawo-bench-dist-'))
+  cpSync(APP_DIST, dist, { recursive: true })
+  const { tsImport } = await import('tsx/esm/api')
+  const { createDevServer } = await tsImport(join(ROOT_DIR, 'server', 'app.ts'), import.meta.url)
+  const srv = await createDevServer({ port: 0, quiet: true, distDir: dist })
+  const app = { url: `${srv.url}/`, close: async () => { await srv.close(); rmSync(dist, { recursive: true, force: true }) } }
   const browser = await launchBrowser()
   const detail = []
   const empty = []

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { DevContext } from './context.ts'
 import { PALETTE } from './data/names.ts'
 import { createRng } from './data/prng.ts'
+import { eventIconSvg } from './data/eventIcons.ts'
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 const FONT = 'font-family="Arial, Helvetica, sans-serif" font-weight="bold"'
@@ -64,34 +65,6 @@ function pictureSvg(seed: string, w: number, h: number): string {
 }
 
 /** Event-kind icons by file name: a coloured tile with a glyph. */
-const EVENT_ICONS: Record<string, [string, string]> = {
-  'corner_ball.png': ['#43A047', '⚑'],
-  'ball_goal.png': ['#E53935', '●'],
-  'ball_point.png': ['#FB8C00', 'P'],
-  'ball_miss.png': ['#757575', 'P'],
-  'ball_luck.png': ['#8E24AA', 'OG'],
-  'ball_partial.png': ['#90A4AE', '↗'],
-  'ball_front.png': ['#1E88E5', '◎'],
-  'card_yellow.png': ['#FDD835', ''],
-  'card_red.png': ['#D32F2F', ''],
-  'card_change.png': ['#FDD835', ''],
-  'offside.png': ['#5E35B1', '⚐'],
-  'assists.png': ['#00897B', 'A'],
-  'replace.png': ['#3949AB', '⇅'],
-  'ball_door.png': ['#6D4C41', 'G'],
-  'ball_free.png': ['#00ACC1', 'F'],
-}
-
-function eventIconSvg(file: string): string | null {
-  const icon = EVENT_ICONS[file]
-  if (!icon) return null
-  const [color, glyph] = icon
-  if (file.startsWith('card_')) {
-    const second = file === 'card_change.png' ? `<rect x="20" y="6" width="16" height="24" rx="2" fill="#D32F2F"/>` : ''
-    return svg(42, 36, `<rect x="10" y="6" width="16" height="24" rx="2" fill="${color}"/>${second}`)
-  }
-  return svg(42, 36, `<circle cx="21" cy="18" r="16" fill="${color}"/><text x="21" y="24" text-anchor="middle" font-size="16" ${FONT} fill="#FFFFFF">${esc(glyph)}</text>`)
-}
 
 function sendSvg(reply: FastifyReply, body: string) {
   return reply

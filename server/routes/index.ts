@@ -9,13 +9,14 @@ import * as login from './login.ts'
 import * as match from './match.ts'
 import * as news from './news.ts'
 import * as matchDetail from './matchDetail.ts'
+import * as plan from './plan.ts'
 import * as notice from './notice.ts'
 import * as sms from './sms.ts'
 import * as upgrade from './upgrade.ts'
 import * as user from './user.ts'
 import * as wechat from './wechat.ts'
 
-const modules: { routes(api: Api): void }[] = [login, user, notice, sms, gateway, expert, ballType, base, match, matchDetail, news, wechat, home, upgrade]
+const modules: { routes(api: Api): void }[] = [login, user, notice, sms, gateway, expert, ballType, base, match, matchDetail, plan, news, wechat, home, upgrade]
 
 export function registerRoutes(api: Api): void {
   for (const m of modules) m.routes(api)

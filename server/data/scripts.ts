@@ -64,6 +64,11 @@ export function footballScript(input: ScriptInput): MatchScript {
   const squads = [input.homeSquad, input.awaySquad]
   const teams = [input.home, input.away]
   const outfield = (side: 0 | 1) => rng.pick(squads[side].filter((p) => p.position !== '门将')).name
+  // the player coming on is never the one going off
+  const substitution = (side: 0 | 1) => {
+    const on = outfield(side)
+    return [on, rng.pick(squads[side].filter((p) => p.position !== '门将' && p.name !== on)).name]
+  }
 
   let goals: [number, number] = [rng.pick(GOAL_COUNTS), rng.pick(GOAL_COUNTS)]
   if (input.forceShootout || (input.cup && rng.chance(0.3))) goals = [goals[0], goals[0]]
@@ -77,7 +82,7 @@ export function footballScript(input: ScriptInput): MatchScript {
   const events: FootballEvent[] = []
   const add = (count: number, side: 0 | 1, type: string, from: number, to: number, scores = false) => {
     for (let i = 0; i < count; i++) {
-      const players = type === 'substitution' ? [outfield(side), outfield(side)] : [outfield(side)]
+      const players = type === 'substitution' ? substitution(side) : [outfield(side)]
       events.push({ clock: rng.int(from, to), type, side, scores, players })
     }
   }

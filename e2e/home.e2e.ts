@@ -157,8 +157,8 @@ describe('home page', () => {
     // the basketball tab kept its first page only
     expect(planPages.filter((p) => p.query.get('ball_type') === '2')).toHaveLength(1)
 
-    const shown = await page.locator(`${HOME} .home__tab-list .programme`).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))
-    const answered = planPages.flatMap((p) => p.list)
+    const shown = await page.locator(`${HOME} .home__tab-list[data-ball-type="1"] .programme`).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))
+    const answered = asked.flatMap((p) => p.list)
     const hidden = answered.filter((p) => p.is_hide !== 0).map((p) => p.id)
     expect(hidden.length).toBeGreaterThan(0)
     expect(shown.filter((id) => hidden.includes(id) || recommended.includes(id))).toEqual([])

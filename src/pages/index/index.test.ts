@@ -90,6 +90,9 @@ describe('home page', () => {
 
   it('shows the empty state for a tab without plans and nothing under a tab that may have more', async () => {
     const w = await home()
+    // a tab's cards are drawn when it is first shown
+    expect(w.findAll('.home__tab-list')).toHaveLength(1)
+    await w.findAll('.nav-tab-header__title')[1].trigger('click')
     const lists = w.findAll('.home__tab-list')
     expect(lists[0].findAll('.programme')).toHaveLength(2)
     expect(lists[0].text()).not.toContain('~已经触底了~')

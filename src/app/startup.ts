@@ -52,13 +52,16 @@ export async function openFirstPages(): Promise<void> {
   if (deep && deep.split('?')[0] !== '/' + ENTRY_PAGE) void routeTo(deep)
 }
 
-/** Time after start-up when the other tab pages' code is fetched, so a first switch is quick. */
+/** Time after start-up when the code of the pages opened most is fetched, so a first visit is quick. */
 export const TAB_PRELOAD_MS = 2000
+
+/** Pages most often opened first: the tabs, and the match detail that every match card opens. */
+const EARLY_PAGES = [...TabList.map((t) => t.pagePath), 'pages/matchDetail/matchDetail']
 
 export function preloadTabPages(): void {
   setTimeout(() => {
-    for (const t of TabList) {
-      const entry = PageRegistry.find((p) => p.path === t.pagePath)
+    for (const path of EARLY_PAGES) {
+      const entry = PageRegistry.find((p) => p.path === path)
       entry?.load().catch(() => {
         /* fetched again when the tab is opened */
       })

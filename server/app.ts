@@ -11,6 +11,7 @@ import { registerDevRoutes } from './dev.ts'
 import { registerMedia } from './media.ts'
 import { registerUploadFiles } from './uploads.ts'
 import { registerRoot } from './root.ts'
+import { registerSharePages } from './share.ts'
 
 export type { DevServerOptions } from './settings.ts'
 export type { DevContext } from './context.ts'
@@ -38,6 +39,7 @@ export async function buildApp(opts: DevServerOptions = {}): Promise<{ app: Fast
   registerDevRoutes(app, ctx)
   registerMedia(app, ctx)
   registerUploadFiles(app, ctx)
+  registerSharePages(app, ctx)
   await registerRoot(app, ctx)
   app.addHook('onClose', async () => ctx.live.stop())
   await app.ready()

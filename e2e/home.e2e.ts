@@ -90,7 +90,7 @@ describe('home page', () => {
     expect(await strip.count()).toBe(20)
     expect(await page.locator(`${HOME} .strip-card.is-live`).count()).toBeGreaterThan(0)
     // it opens at the match the service points at: that card stands where the first one stood
-    expect(stripPosition).not.toBeNull()
+    await expect.poll(() => stripPosition).not.toBeNull()
     const at = await page.locator(`${HOME} .scroll-match__track`).evaluate((el, i) => {
       const cards = el.querySelectorAll('.strip-card')
       return cards[i].getBoundingClientRect().left - el.getBoundingClientRect().left
@@ -101,10 +101,11 @@ describe('home page', () => {
     expect(await page.locator(`${HOME} .ad-swiper .van-swipe-item`).count()).toBeGreaterThan(0)
     expect(await page.locator(`${HOME} .expert-swiper__dot`).count()).toBe(3)
     expect(await page.locator(`${HOME} .expert-swiper__slide`).first().locator('.expert-swiper__expert').count()).toBe(5)
+    await expect.poll(() => recommended.length).toBeGreaterThan(0)
     expect(await page.locator(`${HOME} .home__plans .programme`).count()).toBe(recommended.length)
     expect(await page.locator(`${HOME} .home__tabs .nav-tab-header__title`).allInnerTexts()).toEqual(['足球', '篮球'])
     expect(await page.locator(`${HOME} .upgrade-popup`).count()).toBe(0)
-    expect(await page.evaluate(() => performance.getEntriesByName('home-meaningful').length)).toBe(1)
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName('home-meaningful').length)).toBe(1)
   })
 
   test('taps through each kind of recommended item, an expert, a news title and a strip card', async () => {
@@ -150,6 +151,9 @@ describe('home page', () => {
     await page.locator(`${HOME} .home__tabs .nav-tab-header__title`, { hasText: '篮球' }).click()
     await page.locator(`${HOME} .home__tabs .nav-tab-header__title`, { hasText: '足球' }).click()
     await pageToEnd(page, 1)
+    await expect.poll(() => recommended.length).toBeGreaterThan(0)
+    // the answers are read here as they come, a moment after the page has them
+    await expect.poll(() => planPages.filter((p) => p.query.get('ball_type') === '1').at(-1)?.list.length).toBe(0)
     const asked = planPages.filter((p) => p.query.get('ball_type') === '1')
     expect(asked.map((p) => p.query.get('page'))).toEqual([null, ...asked.slice(1).map((_, i) => String(i + 2))])
     expect(asked.at(-1)!.list).toEqual([])

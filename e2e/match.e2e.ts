@@ -116,7 +116,9 @@ describe('match tab', () => {
     expect(await football.count()).toBe(0)
     const b = await api<{ data: ListedMatch[] }>('/match/getMatchList', { query: { ball_type: 2, page: 1, limit: 100 } })
     const first = basketball.locator(`.match-card[data-key="2_${b.data[0].id}"]`)
-    expect(await first.locator('.match-card__name').allInnerTexts()).toEqual([b.data[0].vs_team_name, b.data[0].home_team_name])
+    // text content: the card may be out of sight (its rendering skipped) once the list scrolls to `position`
+    const names = (await first.locator('.match-card__name').allTextContents()).map((t) => t.trim())
+    expect(names).toEqual([b.data[0].vs_team_name, b.data[0].home_team_name])
 
     // back to football: the panel kept its list
     await page.locator(`${TAB} .nav-tab-header__title`, { hasText: '足球' }).click()

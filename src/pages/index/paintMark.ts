@@ -1,44 +1,53 @@
-// Marks the moment some elements were first painted. Where the browser reports element paint
-// times (Element Timing), the mark carries the latest of their paint times; elsewhere it is set
-// once the next frame has been drawn.
+// When elements were first painted. Where the browser reports element paint times (Element
+// Timing), a mark carries the latest paint time of the elements it waits for; elsewhere it is
+// set once the next frame has been drawn. Elements are watched only when they carry an
+// `elementtiming` attribute from before their first paint.
 import { afterPaint } from './frameBatch'
 
 interface ElementEntry extends PerformanceEntry {
-  identifier: string
+  element: Element | null
   renderTime: number
   loadTime: number
 }
 
-const supportsElementTiming = () =>
-  typeof PerformanceObserver !== 'undefined' && (PerformanceObserver.supportedEntryTypes ?? []).includes('element')
+const WAIT_MS = 10000
 
-/** `elements` must hold text of their own; they are watched from now on, so call before they are painted. */
-export function markWhenPainted(name: string, elements: readonly Element[]): void {
-  if (!elements.length || !supportsElementTiming()) {
-    afterPaint(() => performance.mark(name))
-    return
+const supported = () => typeof PerformanceObserver !== 'undefined' && (PerformanceObserver.supportedEntryTypes ?? []).includes('element')
+
+export interface PaintWatch {
+  /** Marks `name` at the latest first paint of `elements`; none painted within a while: no mark. */
+  mark(name: string, elements: readonly Element[]): void
+  stop(): void
+}
+
+export function watchPaints(): PaintWatch {
+  if (!supported()) {
+    return { mark: (name) => afterPaint(() => performance.mark(name)), stop: () => {} }
   }
-  const ids = elements.map((el, i) => {
-    const id = `${name}-${i}`
-    el.setAttribute('elementtiming', id)
-    return id
-  })
-  const painted = new Map<string, number>()
-  let done = false
-  const finish = (at?: number) => {
-    if (done) return
-    done = true
-    observer.disconnect()
-    clearTimeout(timer)
-    performance.mark(name, at === undefined ? undefined : { startTime: at })
-  }
+  const painted = new WeakMap<Element, number>()
+  const waiting = new Set<() => void>()
   const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as ElementEntry[]) {
-      if (ids.includes(e.identifier)) painted.set(e.identifier, e.renderTime || e.loadTime || e.startTime)
-    }
-    if (painted.size === ids.length) finish(Math.max(...painted.values()))
+    for (const e of list.getEntries() as ElementEntry[]) if (e.element) painted.set(e.element, e.renderTime || e.loadTime || e.startTime)
+    for (const check of [...waiting]) check()
   })
   observer.observe({ type: 'element', buffered: true })
-  // An element that never paints (hidden, scrolled away) must not hold the mark back for ever.
-  const timer = setTimeout(() => finish(), 10000)
+  return {
+    mark(name, elements) {
+      if (!elements.length) return
+      const check = () => {
+        const times = elements.map((el) => painted.get(el))
+        if (times.some((t) => t === undefined)) return
+        waiting.delete(check)
+        clearTimeout(timer)
+        performance.mark(name, { startTime: Math.max(...(times as number[])) })
+      }
+      const timer = setTimeout(() => waiting.delete(check), WAIT_MS)
+      waiting.add(check)
+      check()
+    },
+    stop() {
+      observer.disconnect()
+      waiting.clear()
+    },
+  }
 }

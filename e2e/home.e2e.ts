@@ -175,6 +175,40 @@ describe('home page', () => {
     expect(planPages.length).toBe(before)
   })
 
+  test('a pull-down refresh on the second tab reloads all but the strip; the bottom then pages that tab', async () => {
+    const { page } = app
+    await openHome(page)
+    await page.locator(`${HOME} .home__tabs .nav-tab-header__title`, { hasText: '篮球' }).click()
+    const scroller = page.locator(`.page-host[data-page="pages/index/index"] .page-scroll`)
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    const asked: string[] = []
+    const listen = (r: { url(): string }) => {
+      const u = new URL(r.url())
+      if (u.pathname.includes('/uapi/')) asked.push(u.pathname.replace('/uapi', '') + (u.searchParams.has('page') ? `?ball_type=${u.searchParams.get('ball_type')}&page=${u.searchParams.get('page')}` : ''))
+    }
+    page.on('request', listen)
+    // a finger pulling the page down from the news line
+    const cdp = await app.context.newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 205 }] })
+    for (let y = 205; y <= 480; y += 15) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] })
+      await page.waitForTimeout(16)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => asked.filter((p) => p.startsWith('/plan/getPlanPaginateList')).length).toBe(2)
+    expect(asked).toEqual(expect.arrayContaining(['/news/getSuggestNewsList', '/news/getLatestNewsList', '/expert/getExpertRecommendList', '/plan/getRecommendPlan', '/ad/details']))
+    expect(asked).not.toContain('/match/getTodayMatchList')
+    // the indicator went away: the page is back at rest
+    await expect.poll(() => page.locator(`.page-host[data-page="pages/index/index"] .van-pull-refresh__track`).getAttribute('style')).not.toMatch(/translate3d\(0px, [1-9]/)
+    expect(await page.locator(`${HOME} .home__tabs .nav-tab-header__title.is-active`).innerText()).toBe('篮球')
+
+    asked.length = 0
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => asked).toEqual(['/plan/getPlanPaginateList?ball_type=2&page=2'])
+    page.off('request', listen)
+    await cdp.detach()
+  })
+
   test('the strip draws cards as they scroll in, pages at its right end and follows live scores', async () => {
     const { page } = app
     await openHome(page)

@@ -35,7 +35,8 @@ async function boot(): Promise<void> {
   performance.mark('app-mounted')
   onShow()
   watchForeground()
-  preloadUi()
+  // toast and dialog code after the first screen is drawn, not competing with it
+  setTimeout(preloadUi, 1500)
   preloadTabPages()
   if (devSettings().expose) exposeDevHooks()
 }

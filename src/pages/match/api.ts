@@ -24,7 +24,7 @@ export function getGameTypeList(ballType: number): Promise<CompetitionEntry[]> {
 
 /** A prefetched answer is taken only this soon after it was asked for. */
 const PREFETCH_TTL_MS = 10000
-const early = new Map<string, { at: number; answer: Promise<MatchPage> }>()
+const early = new Map<string, { at: number; answer: Promise<MatchPage>; settled: boolean }>()
 
 function fetchMatchList(query: MatchListQuery): Promise<MatchPage> {
   return http.get<MatchPage>('/match/getMatchList', { ...query })
@@ -36,10 +36,18 @@ function fetchMatchList(query: MatchListQuery): Promise<MatchPage> {
  */
 export function prefetchMatchList(query: MatchListQuery): void {
   const answer = fetchMatchList(query)
-  answer.catch(() => {
-    /* reported to the list that takes it */
-  })
-  early.set(JSON.stringify(query), { at: Date.now(), answer })
+  const entry = { at: Date.now(), answer, settled: false }
+  answer.then(
+    () => (entry.settled = true),
+    () => (entry.settled = true), // reported to the list that takes it
+  )
+  early.set(JSON.stringify(query), entry)
+}
+
+/** The prefetched answer for this query has come (a list taking it needs no placeholder). */
+export function prefetchSettled(query: MatchListQuery): boolean {
+  const hit = early.get(JSON.stringify(query))
+  return !!hit && hit.settled && Date.now() - hit.at < PREFETCH_TTL_MS
 }
 
 export function getMatchList(query: MatchListQuery): Promise<MatchPage> {

@@ -9,6 +9,7 @@ import { useUserStore } from '@/store/user'
 import type { Match } from '@/types/match'
 import { PullRefresh } from 'vant'
 import MatchList from './MatchList.vue'
+import { prefetchMatchList } from '../api'
 
 let fake: FakePlatform
 /** Answers by request; a test replaces it. */
@@ -234,6 +235,36 @@ describe('MatchList loading', () => {
     await flushPromises()
     expect(w.find('.kw-ph').exists()).toBe(false)
     expect(w.find('.empty-data').exists()).toBe(true)
+  })
+
+  it('draws a prefetched answer that has come without a placeholder; one still coming shows it', async () => {
+    const q = { ball_type: 1, game_type: '', date_time: '', page: 1, limit: 100 }
+    // a short list: the list asks for page 2 at once, which is empty
+    answer = (sp) => envelope(200, { data: sp.get('page') === '1' ? matches(3) : [] })
+    prefetchMatchList(q)
+    await flushPromises()
+    const ready = mount(MatchList, { props: { headerHeight: 100 }, attachTo: document.body })
+    mounted.push(ready)
+    expect(ready.find('.kw-ph').exists()).toBe(false)
+    await flushPromises()
+    expect(ready.findAll('.match-card')).toHaveLength(3)
+    expect(pagesAsked()).toEqual(['1', '2'])
+
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    answer = async (sp) => {
+      await gate
+      return envelope(200, { data: sp.get('page') === '1' ? matches(2, 10) : [] })
+    }
+    prefetchMatchList(q)
+    const coming = mount(MatchList, { props: { headerHeight: 100 }, attachTo: document.body })
+    mounted.push(coming)
+    expect(coming.find('.kw-ph').exists()).toBe(true)
+    release()
+    await flushPromises()
+    expect(coming.find('.kw-ph').exists()).toBe(false)
+    expect(coming.findAll('.match-card')).toHaveLength(2)
+    expect(pagesAsked()).toEqual(['1', '2', '1', '2'])
   })
 })
 

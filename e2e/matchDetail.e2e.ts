@@ -44,6 +44,8 @@ test('a live football match opens on its events, takes live text and scores, and
   const id = await inPlay(1)
   await openDetail(1, id)
   await expect.poll(() => activeTab().textContent()).toBe('赛况')
+  // the events tab has drawn its list: a push from now on lands on top of it
+  await top().locator('[data-list="live-text"] .md-live__bubble').first().waitFor()
 
   await app.dev('/match/advance', { ball_type_id: 1, match_id: id, score: '3:2', live_text: { text: '浏览器测试：禁区内劲射破门', minute: 88, type: 'goal', side: 'home' } })
   await expect.poll(() => top().locator('[data-list="live-text"] .md-live__bubble').first().textContent()).toBe('88′ - 浏览器测试：禁区内劲射破门')

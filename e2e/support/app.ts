@@ -15,8 +15,23 @@ export interface AppHandle {
   close(): Promise<void>
 }
 
+/** The hour of the day the service's world is seeded at in browser tests. */
+export const SERVICE_HOUR = 21
+
+/**
+ * The service's clock runs in real time from 21:00 of today, so that the seeded day (whose
+ * kick-offs are staggered around the seeding time and wrapped into the date) looks the same
+ * whenever the tests run, also just after midnight.
+ */
+function serviceClock(): () => number {
+  const start = new Date()
+  start.setHours(SERVICE_HOUR, 0, 0, 0)
+  const offset = start.getTime() - Date.now()
+  return () => Date.now() + offset
+}
+
 export async function startApp(): Promise<AppHandle> {
-  const server = await createDevServer({ port: 0, quiet: true, distDir: resolve('dist') })
+  const server = await createDevServer({ port: 0, quiet: true, distDir: resolve('dist'), now: serviceClock() })
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     headless: true,

@@ -50,6 +50,14 @@ describe('GameResult', () => {
     expect(rows[2].find('.md-icon').attributes('src')).toBe('http://127.0.0.1:8080/media/game/corner_ball.png')
   })
 
+  it('lists a line that came before the tab was first shown, once', async () => {
+    answer = { matchLiveTextList: [{ id: 1, type: 'corner', team_id: 7, minute: 12, text: '主队角球' }] }
+    const early = { id: 2, type: 'goal', team_id: 8, minute: 30, text: '客队进球', timestamp: 1 }
+    const w = mount(GameResult, { props: { id: 10036, ballType: 1, gameStatus: 1, ...teams, matchLiveText: early } })
+    await flushPromises()
+    expect(texts(w)).toEqual(['30′ - 客队进球', '12′ - 主队角球'])
+  })
+
   it.each<[string, unknown, number, string]>([
     ['a match not started', { matchLiveTextList: [] }, 0, '比赛还未开始，稍后给您带来文字直播'],
     ['a match under way without lines', { matchLiveTextList: [] }, 1, '暂无文字直播'],

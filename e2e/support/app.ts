@@ -16,7 +16,7 @@ export interface AppHandle {
 }
 
 /** The hour of the day the service's world is seeded at in browser tests. */
-export const SERVICE_HOUR = 21
+export const SERVICE_HOUR = Number(process.env.E2E_SERVICE_HOUR ?? 21)
 
 /**
  * The service's clock runs in real time from 21:00 of today, so that the seeded day (whose

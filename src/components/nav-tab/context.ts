@@ -19,3 +19,29 @@ export function entryTitle(entry: NavEntry, navKey?: string): string {
   }
   return ''
 }
+
+/** The title-row properties that `nav-tab` passes on to its `nav-tab-header`. */
+export interface NavTitleProps {
+  navList?: NavEntry[]
+  navKey?: string
+  count?: string[]
+  current?: number
+  navAround?: boolean
+  sticky?: boolean
+  size?: string
+  top?: number
+  excludeStatusBar?: boolean
+  excludeNavBar?: boolean
+}
+
+export const navTitleDefaults = {
+  navList: () => [],
+  count: () => [],
+  current: 0,
+  navAround: false,
+  sticky: false,
+  size: '16px',
+  top: -2,
+  excludeStatusBar: true,
+  excludeNavBar: false,
+}

@@ -1,5 +1,5 @@
 // Latest live score per match, fed by the application-wide live-score channel.
-import { markRaw, shallowReactive } from 'vue'
+import { markRaw, shallowReactive, shallowRef, watch, type ShallowRef } from 'vue'
 import { defineStore } from 'pinia'
 import { http } from '@/interceptor/request'
 import { config } from '@/config'
@@ -150,4 +150,24 @@ export const useGameStore = defineStore('games', {
 export function resetGameSocket(): void {
   channel?.close()
   channel = null
+}
+
+/**
+ * A card's own copy of its match, over which the game store's live record of that match is laid
+ * each time the record changes (fields of the record win; the card's id and ball type stay).
+ * Only that match's entry is read, so other matches' updates do not wake the card.
+ */
+export function useLiveMatch<T extends GameRef>(source: () => T): ShallowRef<T> {
+  const games = useGameStore()
+  const view = shallowRef({ ...source() }) as ShallowRef<T>
+  watch(source, (m) => {
+    view.value = { ...m }
+  })
+  watch(
+    () => games.getGame(source()),
+    (live) => {
+      if (live && Object.keys(live).length) view.value = { ...view.value, ...live, id: view.value.id, ball_type_id: view.value.ball_type_id }
+    },
+  )
+  return view
 }

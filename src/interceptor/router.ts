@@ -18,6 +18,7 @@ import { findPage, TabList } from '@/pages'
 import { globalData } from '@/globalData'
 import { useUserStore } from '@/store/user'
 import { oneTapLogin } from '@/api/OAuth2'
+import { onSessionEvent } from './session'
 import { createLog } from '@/utils/log'
 
 const log = createLog('interceptor/router')
@@ -199,7 +200,7 @@ export function goLogin(options?: GoLoginOptions): void {
       store.setToken('')
       store.setUserInfo({})
     })
-    oneTapLogin().then(
+    oneTapLogin((body) => store.login(body)).then(
       (outcome) => {
         log.info('拉起一键登录，失败跳转登录页', outcome, reUrl)
         if (outcome === 'otherLogin') void openForResult(loginUrl, handler)
@@ -213,3 +214,9 @@ export function goLogin(options?: GoLoginOptions): void {
     )
   }, 0)
 }
+
+// The client and the store announce; which page opens is decided here.
+onSessionEvent((event) => {
+  if (event.type === 'loginNeeded') goLogin(event.reUrl ? { reUrl: event.reUrl } : undefined)
+  else if (needsLogin(currentFullPath())) goLogin()
+})

@@ -9,7 +9,7 @@ import { PageRegistry, TabList } from '@/pages'
 import { resetConfig } from '@/config'
 import { setupUserStore } from '@/store/user'
 import { http } from './request'
-import { installLoginGuard } from './router'
+import { installLoginGuard, sendPageResult } from './router'
 
 let fake: FakePlatform
 const pathOf = (url: string) => new URL(url).pathname.replace('/uapi', '')
@@ -60,11 +60,11 @@ describe('a failed token refresh', () => {
     expect(stack()).toEqual(['/pages/index/index', '/pages/login/login'])
   })
 
-  it('refused on a page that needs a login opens the login page', async () => {
+  it('refused on a page that needs a login opens one login page', async () => {
     const store = loggedIn()
     await navigateTo('/pages/buyVip/buyVip')
     expiredService(envelope(401))
-    await quietly(http.get('/a'))
+    await Promise.all([quietly(http.get('/a')), quietly(http.get('/b'))])
     await settle()
     expect(store.getRefreshToken).toBeNull()
     expect(stack()).toEqual(['/pages/index/index', '/pages/buyVip/buyVip', '/pages/login/login'])
@@ -80,5 +80,27 @@ describe('a failed token refresh', () => {
     await settle()
     expect(store.$state).toMatchObject({ token: 'dead', refreshToken: 'dead-too', userInfo: { id: 1 } })
     expect(stack()).toEqual(['/pages/index/index'])
+  })
+})
+
+describe('asking for a login from several places at once', () => {
+  it('three 401s without a token open one login page, and logging in returns to the page', async () => {
+    setupUserStore()
+    await navigateTo('/pages/matchDetail/matchDetail?id=1')
+    fake.setHttp(() => envelope(401))
+    await Promise.all(['/a', '/b', '/c'].map((p) => quietly(http.get(p))))
+    await settle()
+    expect(stack()).toEqual(['/pages/index/index', '/pages/matchDetail/matchDetail?id=1', '/pages/login/login'])
+    await sendPageResult()
+    expect(stack()).toEqual(['/pages/index/index', '/pages/matchDetail/matchDetail?id=1'])
+  })
+
+  it('a refused navigation and a 401 in one turn open one login page', async () => {
+    setupUserStore()
+    fake.setHttp(() => envelope(401))
+    void quietly(navigateTo('/pages/buyVip/buyVip'))
+    void quietly(http.get('/a'))
+    await settle()
+    expect(stack()).toEqual(['/pages/index/index', '/pages/login/login'])
   })
 })

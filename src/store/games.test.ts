@@ -6,6 +6,7 @@ import type { FakePlatform } from '@/platform/testing'
 import { resetGameSocket, toLiveScore, useGameStore } from './games'
 import type { LiveScoreData } from './games'
 import { statusText } from '@/utils/matchStatus'
+import { BIND_RETRY_DELAYS_MS } from '@/utils/websocket'
 
 let fake: FakePlatform
 
@@ -116,14 +117,36 @@ describe('startGameSocket', () => {
     expect(Object.keys(store.getGameAll)).toEqual(['1_1234'])
   })
 
-  it('a failed binding shows the toast and is not retried', async () => {
-    fake.setHttp(() => envelope(500, null, '绑定失败'))
+  it('a failed binding is tried again after a pause, a bounded number of times, while that connection is open', async () => {
+    vi.useFakeTimers()
+    let failing = 2
+    fake.setHttp(() => (failing-- > 0 ? envelope(500, null, '绑定失败') : envelope(200, null)))
     const store = useGameStore()
     store.startGameSocket()
-    fake.sockets[0].acceptOpen()
-    fake.sockets[0].receive(JSON.stringify({ type: 'init', client_id: 'c1' }))
-    await new Promise((r) => setTimeout(r, 0))
+    const socket = fake.sockets[0]
+    socket.acceptOpen()
+    socket.receive(JSON.stringify({ type: 'init', client_id: 'c1' }))
+    await vi.advanceTimersByTimeAsync(0)
     expect(fake.toasts.map((t) => t.message)).toEqual(['绑定失败'])
-    expect(bindings()).toEqual(['c1'])
+    await vi.advanceTimersByTimeAsync(BIND_RETRY_DELAYS_MS[0])
+    await vi.advanceTimersByTimeAsync(BIND_RETRY_DELAYS_MS[1])
+    expect(bindings()).toEqual(['c1', 'c1', 'c1'])
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(bindings()).toHaveLength(3)
+
+    // never more than the bound, and never for a connection that has closed
+    fake.setHttp(() => envelope(500, null, '绑定失败'))
+    socket.drop()
+    await vi.advanceTimersByTimeAsync(3000)
+    const second = fake.sockets[1]
+    second.acceptOpen()
+    second.receive(JSON.stringify({ type: 'init', client_id: 'c2' }))
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(bindings().filter((c) => c === 'c2')).toHaveLength(1 + BIND_RETRY_DELAYS_MS.length)
+    second.receive(JSON.stringify({ type: 'init', client_id: 'c3' }))
+    await vi.advanceTimersByTimeAsync(0)
+    second.drop()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(bindings().filter((c) => c === 'c3')).toHaveLength(1)
   })
 })

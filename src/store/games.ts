@@ -3,7 +3,7 @@ import { markRaw, shallowReactive, shallowRef, watch, type ShallowRef } from 'vu
 import { defineStore } from 'pinia'
 import { http } from '@/interceptor/request'
 import { config } from '@/config'
-import { SocketClient } from '@/utils/websocket'
+import { bindGroup, SocketClient } from '@/utils/websocket'
 import { statusText } from '@/utils/matchStatus'
 export const GAME_SOCKET_HEARTBEAT_MS = 500000
 
@@ -135,9 +135,8 @@ export const useGameStore = defineStore('games', {
       if (m.type === 'init') {
         // Every connection (also after a reconnection) gets a new id and is bound again.
         if (m.client_id === undefined || m.client_id === null || m.client_id === '') return
-        bindHomeGroup(String(m.client_id)).catch(() => {
-          /* the client has shown its toast; not retried on this connection */
-        })
+        const clientId = String(m.client_id)
+        if (channel) bindGroup(channel, () => bindHomeGroup(clientId))
       } else if (m.type === 'match_live_scores') {
         if (typeof m.data !== 'object' || m.data === null) return
         this.setGame(toLiveScore(String(m.ball_type ?? ''), m.data as LiveScoreData))

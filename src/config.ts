@@ -2,15 +2,23 @@
 // service it was loaded from, which is how the dev service serves it.
 import { platform } from './platform'
 
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '[::1]' || /^127\./.test(host)
+/**
+ * True for this machine only: "localhost", an IPv4 address in 127.0.0.0/8, or ::1. Takes the
+ * `hostname` of a parsed URL, so the address is already in its canonical form ("127.1" and
+ * "0x7f.0.0.1" read as 127.0.0.1); a name like 127.0.0.1.example.net is another machine.
+ */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.toLowerCase()
+  if (h === 'localhost' || h === '[::1]') return true
+  const parts = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(h)
+  return !!parts && parts.slice(1).every((p) => Number(p) <= 255) && parts[1] === '127'
 }
 
 /** Plain http/ws is allowed only on loopback; elsewhere it is upgraded to https/wss. */
 export function secureUrl(raw: string): string {
   try {
     const u = new URL(raw)
-    if (!isLoopback(u.hostname)) {
+    if (!isLoopbackHost(u.hostname)) {
       if (u.protocol === 'http:') u.protocol = 'https:'
       else if (u.protocol === 'ws:') u.protocol = 'wss:'
     }

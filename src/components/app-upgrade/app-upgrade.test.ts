@@ -55,6 +55,8 @@ describe('which version is offered', () => {
     ['http://dl.example.com/a.wgt', 'https://dl.example.com/a.wgt'],
     ['http://127.0.0.1:8080/a.wgt', 'http://127.0.0.1:8080/a.wgt'],
     ['http://localhost/a.wgt', 'http://localhost/a.wgt'],
+    ['http://127.0.0.1.nip.io/a.wgt', 'https://127.0.0.1.nip.io/a.wgt'],
+    ['http://127.attacker.example.net/a.apk', 'https://127.attacker.example.net/a.apk'],
     ['file:///sdcard/a.apk', null],
     ['javascript:alert(1)', null],
     ['/relative/a.wgt', null],

@@ -1,5 +1,6 @@
 // Which update the service offers this phone, and where its package may be fetched from.
 import { http } from '@/interceptor/request'
+import { isLoopbackHost } from '@/config'
 import type { PackageKind, PlatformName } from '@/platform'
 
 /** The published version record. */
@@ -54,10 +55,6 @@ export function packageOf(record: VersionRecord): UpdatePackage | null {
   return { kind, url, sha256: /^[0-9a-f]{64}$/.test(digest) ? digest : '' }
 }
 
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '[::1]' || /^127\./.test(host)
-}
-
 /**
  * Packages come only over HTTPS (a plain HTTP address of another machine is asked for over
  * HTTPS), or plain HTTP from this machine; null for any other kind of address.
@@ -69,6 +66,6 @@ export function safeDownloadUrl(raw: string): string | null {
   } catch {
     return null
   }
-  if (u.protocol === 'http:' && !isLoopback(u.hostname)) u.protocol = 'https:'
+  if (u.protocol === 'http:' && !isLoopbackHost(u.hostname)) u.protocol = 'https:'
   return u.protocol === 'https:' || u.protocol === 'http:' ? u.toString() : null
 }

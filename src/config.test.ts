@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest'
+import { isLoopbackHost, secureUrl } from './config'
+
+describe('loopback', () => {
+  it.each([
+    ['http://127.0.0.1:8080/x', true],
+    ['http://127.255.3.4/x', true],
+    ['http://127.1/x', true],
+    ['http://0x7f.0.0.1/x', true],
+    ['http://localhost:5173/x', true],
+    ['http://LOCALHOST/x', true],
+    ['http://[::1]:8080/x', true],
+    ['http://[0:0:0:0:0:0:0:1]/x', true],
+    ['http://127.0.0.1.nip.io/x', false],
+    ['http://127.attacker.example.net/x', false],
+    ['http://localhost.attacker.example/x', false],
+    ['http://128.0.0.1/x', false],
+    ['http://10.0.0.5/x', false],
+    ['http://[::2]/x', false],
+  ])('%s is this machine: %s', (url, loopback) => {
+    expect(isLoopbackHost(new URL(url).hostname)).toBe(loopback)
+  })
+
+  it.each([
+    ['http://127.0.0.1.nip.io/uapi', 'https://127.0.0.1.nip.io/uapi'],
+    ['ws://127.attacker.example.net', 'wss://127.attacker.example.net'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['ws://[::1]:8080', 'ws://[::1]:8080'],
+  ])('secureUrl(%s) is %s', (raw, url) => {
+    expect(secureUrl(raw)).toBe(url)
+  })
+})

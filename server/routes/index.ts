@@ -3,6 +3,8 @@ import type { Api } from '../api.ts'
 import * as ballType from './ballType.ts'
 import * as base from './base.ts'
 import * as expert from './expert.ts'
+import * as expertApply from './expertApply.ts'
+import * as expertCenter from './expertCenter.ts'
 import * as gateway from './gateway.ts'
 import * as home from './home.ts'
 import * as login from './login.ts'
@@ -14,9 +16,10 @@ import * as notice from './notice.ts'
 import * as sms from './sms.ts'
 import * as upgrade from './upgrade.ts'
 import * as user from './user.ts'
+import * as userProfile from './userProfile.ts'
 import * as wechat from './wechat.ts'
 
-const modules: { routes(api: Api): void }[] = [login, user, notice, sms, gateway, expert, ballType, base, match, matchDetail, plan, news, wechat, home, upgrade]
+const modules: { routes(api: Api): void }[] = [login, user, notice, sms, gateway, expert, ballType, base, match, matchDetail, plan, news, wechat, home, upgrade, expertApply, expertCenter, userProfile]
 
 export function registerRoutes(api: Api): void {
   for (const m of modules) m.routes(api)

@@ -18,8 +18,31 @@ import * as upgrade from './upgrade.ts'
 import * as user from './user.ts'
 import * as userProfile from './userProfile.ts'
 import * as wechat from './wechat.ts'
+import * as epublish from './epublish.ts'
+import * as expertPlans from './expertPlans.ts'
 
-const modules: { routes(api: Api): void }[] = [login, user, notice, sms, gateway, expert, ballType, base, match, matchDetail, plan, news, wechat, home, upgrade, expertApply, expertCenter, userProfile]
+const modules: { routes(api: Api): void }[] = [
+  ballType,
+  base,
+  expert,
+  expertApply,
+  expertCenter,
+  gateway,
+  home,
+  login,
+  match,
+  news,
+  matchDetail,
+  plan,
+  notice,
+  sms,
+  upgrade,
+  user,
+  userProfile,
+  wechat,
+  epublish,
+  expertPlans,
+]
 
 export function registerRoutes(api: Api): void {
   for (const m of modules) m.routes(api)

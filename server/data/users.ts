@@ -3,7 +3,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { User, UserKind } from './types.ts'
 import { DAY, formatDateTime } from './time.ts'
 
-export const SEED_ACCOUNTS: readonly { mobile: string; kind: UserKind; username: string; note: string }[] = [
+export const SEED_ACCOUNTS: readonly { mobile: string; kind: UserKind; username: string; note: string; extra?: Partial<User> }[] = [
   { mobile: '13800000001', kind: 'ordinary', username: '球迷阿杰', note: '普通用户，有余额和红包' },
   { mobile: '13800000002', kind: 'vip', username: '会员老陈', note: 'VIP 会员（30 天）' },
   { mobile: '13800000003', kind: 'expert', username: '绿茵解盘师', note: '专家' },
@@ -11,6 +11,10 @@ export const SEED_ACCOUNTS: readonly { mobile: string; kind: UserKind; username:
   { mobile: '13800000005', kind: 'author', username: '资讯作者晓风', note: '资讯作者' },
   { mobile: '13800000006', kind: 'new', username: '卡沃新人', note: '新用户：未购买过，可领新人礼包' },
   { mobile: '13800000007', kind: 'author_pending', username: '待审作者', note: '作者申请审核中' },
+  // account settings: WeChat unbound / bound, and push settings saved with keys missing
+  { mobile: '13800000060', kind: 'ordinary', username: '设置达人', note: '账号设置：未绑定微信', extra: { content: '看球也看数据' } },
+  { mobile: '13800000061', kind: 'ordinary', username: '微信球友', note: '账号设置：已绑定微信', extra: { is_bind_wx: 1, wx_nickname: '球友小王', content: '' } },
+  { mobile: '13800000062', kind: 'ordinary', username: '老版本用户', note: '通知设置只存了两项', extra: { content: '' } },
 ]
 
 const passwordCache = new Map<string, string>()
@@ -98,6 +102,7 @@ export function seedUsers(now: number, password: string): Map<number, User> {
         u.lastLoginAt = null
         break
     }
+    if (a.extra) Object.assign(u, a.extra)
     users.set(u.id, u)
   })
   return users

@@ -15,8 +15,13 @@ import * as sms from './sms.ts'
 import * as upgrade from './upgrade.ts'
 import * as user from './user.ts'
 import * as wechat from './wechat.ts'
+import * as account from './account.ts'
+import * as activities from './activities.ts'
+import * as documents from './documents.ts'
+import * as nickname from './nickname.ts'
+import * as noticeConfig from './noticeConfig.ts'
 
-const modules: { routes(api: Api): void }[] = [login, user, notice, sms, gateway, expert, ballType, base, match, matchDetail, plan, news, wechat, home, upgrade]
+const modules: { routes(api: Api): void }[] = [login, user, notice, sms, gateway, expert, ballType, base, match, matchDetail, plan, news, wechat, home, upgrade, account, nickname, noticeConfig, documents, activities]
 
 export function registerRoutes(api: Api): void {
   for (const m of modules) m.routes(api)

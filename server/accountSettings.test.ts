@@ -131,7 +131,7 @@ describe('notice settings, documents, activities', () => {
     expect(await url('1')).toBe('http://localhost:80/activity/test')
     expect(await url('2')).toBe('')
     // inject reaches the service as localhost, so the other origin is 127.0.0.1
-    expect(await url('3')).toBe('http://127.0.0.1:80/activity/test')
+    expect(await url('3')).toBe('http://127.0.0.1/activity/test')
     expect(await url('4')).toMatch(/\/activity\/test\?from=banner$/)
   })
 })

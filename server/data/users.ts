@@ -3,7 +3,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { User, UserKind } from './types.ts'
 import { DAY, formatDateTime } from './time.ts'
 
-export const SEED_ACCOUNTS: readonly { mobile: string; kind: UserKind; username: string; note: string }[] = [
+export const SEED_ACCOUNTS: readonly { mobile: string; kind: UserKind; username: string; note: string; extra?: Partial<User> }[] = [
   { mobile: '13800000001', kind: 'ordinary', username: '球迷阿杰', note: '普通用户，有余额和红包' },
   { mobile: '13800000002', kind: 'vip', username: '会员老陈', note: 'VIP 会员（30 天）' },
   { mobile: '13800000003', kind: 'expert', username: '绿茵解盘师', note: '专家' },
@@ -20,6 +20,10 @@ export const SEED_ACCOUNTS: readonly { mobile: string; kind: UserKind; username:
   { mobile: '13800000035', kind: 'applicant', username: '申请测试员', note: '从未申请专家（浏览器测试用）' },
   { mobile: '13800000036', kind: 'applicant', username: '换头像的人', note: '普通用户（浏览器测试：更换头像）' },
   { mobile: '13800000037', kind: 'applicant', username: '想开会员', note: '普通用户，余额充足（浏览器测试：开通VIP）' },
+  // account settings: WeChat unbound / bound, and push settings saved with keys missing
+  { mobile: '13800000060', kind: 'ordinary', username: '设置达人', note: '账号设置：未绑定微信', extra: { content: '看球也看数据' } },
+  { mobile: '13800000061', kind: 'ordinary', username: '微信球友', note: '账号设置：已绑定微信', extra: { is_bind_wx: 1, wx_nickname: '球友小王', content: '' } },
+  { mobile: '13800000062', kind: 'ordinary', username: '老版本用户', note: '通知设置只存了两项', extra: { content: '' } },
 ]
 
 const passwordCache = new Map<string, string>()
@@ -111,6 +115,7 @@ export function seedUsers(now: number, password: string): Map<number, User> {
         Object.assign(u, { starbean: 2000, is_new_people: 0 })
         break
     }
+    if (a.extra) Object.assign(u, a.extra)
     users.set(u.id, u)
   })
   return users

@@ -20,6 +20,11 @@ import * as userProfile from './userProfile.ts'
 import * as wechat from './wechat.ts'
 import * as epublish from './epublish.ts'
 import * as expertPlans from './expertPlans.ts'
+import * as account from './account.ts'
+import * as activities from './activities.ts'
+import * as documents from './documents.ts'
+import * as nickname from './nickname.ts'
+import * as noticeConfig from './noticeConfig.ts'
 
 const modules: { routes(api: Api): void }[] = [
   ballType,
@@ -42,6 +47,11 @@ const modules: { routes(api: Api): void }[] = [
   wechat,
   epublish,
   expertPlans,
+  account,
+  activities,
+  documents,
+  nickname,
+  noticeConfig,
 ]
 
 export function registerRoutes(api: Api): void {

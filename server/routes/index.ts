@@ -15,8 +15,10 @@ import * as sms from './sms.ts'
 import * as upgrade from './upgrade.ts'
 import * as user from './user.ts'
 import * as wechat from './wechat.ts'
+import * as buylogic from './buylogic.ts'
+import * as wallet from './wallet.ts'
 
-const modules: { routes(api: Api): void }[] = [login, user, notice, sms, gateway, expert, ballType, base, match, matchDetail, plan, news, wechat, home, upgrade]
+const modules: { routes(api: Api): void }[] = [login, user, notice, sms, gateway, expert, ballType, base, match, matchDetail, plan, news, wechat, home, upgrade, buylogic, wallet]
 
 export function registerRoutes(api: Api): void {
   for (const m of modules) m.routes(api)

@@ -9,6 +9,8 @@ import { createBrowserUi } from './ui'
 import { createBrowserOneTap } from './sdk/oneTap'
 import { createBrowserPush } from './sdk/push'
 import { createBrowserWechat } from './sdk/wechat'
+import { createBrowserIap } from './sdk/iap'
+import { createBrowserWebView } from './webview'
 
 /**
  * Request failures are toasted by the API client and reject with nothing, the service's message
@@ -35,5 +37,7 @@ export function createBrowserPlatform(): Platform {
     oneTap: createBrowserOneTap(),
     wechat: createBrowserWechat(),
     push: createBrowserPush(),
+    webview: createBrowserWebView(),
+    iap: createBrowserIap(),
   }
 }

@@ -13,6 +13,7 @@ import { ONE_TAP_TTL_MS } from './oneTap.ts'
 import { devRoutes as wechatDevRoutes } from './routes/wechat.ts'
 import { devRoutes as expertApplyDevRoutes } from './routes/expertApply.ts'
 import { devRoutes as planDevRoutes } from './routes/epublish.ts'
+import { devOrderRoutes } from './payPages.ts'
 
 function isLoopback(req: FastifyRequest): boolean {
   const a = req.socket.remoteAddress ?? ''
@@ -180,6 +181,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: DevContext): void {
       wechatDevRoutes(dev, ctx)
       expertApplyDevRoutes(dev, ctx)
       planDevRoutes(dev, ctx)
+      devOrderRoutes(dev, ctx)
     },
     { prefix: '/__dev' },
   )

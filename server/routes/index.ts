@@ -25,6 +25,8 @@ import * as activities from './activities.ts'
 import * as documents from './documents.ts'
 import * as nickname from './nickname.ts'
 import * as noticeConfig from './noticeConfig.ts'
+import * as buylogic from './buylogic.ts'
+import * as wallet from './wallet.ts'
 
 const modules: { routes(api: Api): void }[] = [
   ballType,
@@ -52,6 +54,8 @@ const modules: { routes(api: Api): void }[] = [
   documents,
   nickname,
   noticeConfig,
+  buylogic,
+  wallet,
 ]
 
 export function registerRoutes(api: Api): void {

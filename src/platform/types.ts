@@ -133,6 +133,8 @@ export interface SystemService {
   openExternal(url: string): void
   restart(): void
   deviceInfo(): Promise<{ advertisingId: string }>
+  /** The first page is drawn: a native shell takes its launch image away. */
+  firstPageShown?(): void
 }
 
 export interface ClipboardService {

@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest'
-import { isLoopbackHost, secureUrl } from './config'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useFakePlatform } from '@/platform/testing'
+import { config, isLoopbackHost, resetConfig, secureUrl } from './config'
+
+afterEach(() => {
+  vi.unstubAllEnvs()
+  resetConfig()
+})
 
 describe('loopback', () => {
   it.each([
@@ -28,5 +34,26 @@ describe('loopback', () => {
     ['ws://[::1]:8080', 'ws://[::1]:8080'],
   ])('secureUrl(%s) is %s', (raw, url) => {
     expect(secureUrl(raw)).toBe(url)
+  })
+})
+
+describe('settings', () => {
+  it.each([
+    ['http://192.168.1.20:8080', 'http://192.168.1.20:8080/uapi', 'ws://192.168.1.20:8080'],
+    ['https://m.kawo.example', 'https://m.kawo.example/uapi', 'wss://m.kawo.example'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080/uapi', 'ws://127.0.0.1:8080'],
+  ])('loaded from %s, the app talks to its own origin as it is', (origin, apiBase, wsUrl) => {
+    const fake = useFakePlatform()
+    fake.system.origin = () => origin
+    resetConfig()
+    expect(config()).toMatchObject({ apiBase, wsUrl, webHost: origin, imageHost: `${origin}/media` })
+  })
+
+  it('a configured plain-http host of another machine is upgraded', () => {
+    vi.stubEnv('VITE_API_HOST', 'http://api.kawo.example')
+    vi.stubEnv('VITE_WS_URL', 'ws://live.kawo.example')
+    useFakePlatform()
+    resetConfig()
+    expect(config()).toMatchObject({ apiBase: 'https://api.kawo.example/uapi', wsUrl: 'wss://live.kawo.example' })
   })
 })

@@ -50,17 +50,26 @@ export interface AppConfig {
 
 let cached: AppConfig | null = null
 
+/**
+ * A configured address, made secure; without one, the address the app was loaded from, as it
+ * is: upgrading it would not protect anything the page itself did not already come over, and
+ * on a plain-http LAN address every call would fail.
+ */
+function setting(name: keyof ImportMetaEnv, ownDefault: string): string {
+  const configured = env(name)
+  return configured ? secureUrl(configured) : ownDefault.replace(/\/$/, '')
+}
+
 export function config(): AppConfig {
   if (cached) return cached
   const origin = platform().system.origin()
-  const apiHost = secureUrl(env('VITE_API_HOST') || origin)
-  const wsDefault = origin.replace(/^http/, 'ws')
+  const apiHost = setting('VITE_API_HOST', origin)
   cached = {
     apiBase: `${apiHost}/uapi`,
     uploadUrl: `${apiHost}/uapi/base/upload`,
-    wsUrl: secureUrl(env('VITE_WS_URL') || wsDefault),
-    webHost: secureUrl(env('VITE_WEB_HOST') || origin),
-    imageHost: secureUrl(env('VITE_IMAGE_HOST') || `${origin}/media`),
+    wsUrl: setting('VITE_WS_URL', origin.replace(/^http/, 'ws')),
+    webHost: setting('VITE_WEB_HOST', origin),
+    imageHost: setting('VITE_IMAGE_HOST', `${origin}/media`),
     jpushKey: env('VITE_JPUSH_KEY'),
     jverifyKey: env('VITE_JVERIFY_KEY'),
     wechatAppId: env('VITE_WECHAT_APP_ID'),

@@ -17,6 +17,7 @@ import { registerSharePages } from './share.ts'
 import { registerActivityPages } from './activityPages.ts'
 import { registerPayPages } from './payPages.ts'
 import { listeningUrls, publicOrigin } from './hosts.ts'
+import { registerSecurityHeaders } from './securityHeaders.ts'
 
 export type { DevServerOptions } from './settings.ts'
 export type { DevContext } from './context.ts'
@@ -58,6 +59,7 @@ export async function buildApp(opts: DevServerOptions = {}): Promise<{ app: Fast
   installErrorHandling(app, ctx)
   installBodyParsers(app)
   installFaults(app, ctx)
+  registerSecurityHeaders(app)
   registerRoutes(createApi(app, ctx))
   registerDevRoutes(app, ctx)
   registerMedia(app, ctx)

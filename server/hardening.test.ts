@@ -3,6 +3,7 @@
 // headers, wrong methods, guessing passwords.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { request } from 'node:http'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { tmpdir } from 'node:os'
 import { createDevServer, type DevServer } from './app.ts'
@@ -129,6 +130,35 @@ describe('listening on every interface', () => {
       expect(JSON.parse(res.body).result.android_wgt_url.startsWith(`${server.publicUrl}/`)).toBe(true)
     } finally {
       await server.close()
+    }
+  })
+})
+
+describe('security headers of the app', () => {
+  it('the HTML carries a policy built from the service address, and nothing is sniffed', async () => {
+    const dist = mkdtempSync(path.join(tmpdir(), 'kawo-dist-'))
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>kawo</title>')
+    mkdirSync(path.join(dist, 'assets'))
+    writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)')
+    const t = await startTestService({ distDir: dist })
+    try {
+      for (const url of ['/', '/app/h5/']) {
+        const res = await t.app.inject({ method: 'GET', url, headers: { host: '127.0.0.1:8080' } })
+        expect(res.headers['content-type']).toMatch(/text\/html/)
+        const csp = String(res.headers['content-security-policy'])
+        const directive = (name: string) => csp.split('; ').find((d) => d.startsWith(`${name} `))
+        expect(directive('script-src')).toBe("script-src 'self'")
+        expect(directive('connect-src')).toBe("connect-src 'self' http://127.0.0.1:8080 ws://127.0.0.1:8080")
+        expect(directive('img-src')).toBe("img-src 'self' data: blob: http://127.0.0.1:8080/media/ http://127.0.0.1:8080/uploads/")
+        expect(directive('frame-src')).toBe("frame-src 'self' http://127.0.0.1:8080 http://localhost:8080")
+        expect(directive('frame-ancestors')).toBe("frame-ancestors 'self'")
+        expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' })
+      }
+      const script = await t.app.inject({ method: 'GET', url: '/assets/app.js' })
+      expect(script.headers['x-content-type-options']).toBe('nosniff')
+      expect(script.headers['content-security-policy']).toBeUndefined()
+    } finally {
+      await t.close()
     }
   })
 })

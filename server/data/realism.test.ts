@@ -52,7 +52,7 @@ describe.each(worlds)('the world seeded %s', (_when, db) => {
         const [h, v] = r.final_score.split(':')
         expect(h, `${m.id} ${r.final_score}`).not.toBe(v)
       }
-      expect(a.historical_stat.draws_num).toBe(0)
+      expect(a.historical_stat?.draws_num).toBe(0)
     }
   })
 

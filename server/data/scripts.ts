@@ -61,7 +61,6 @@ export function footballScript(input: ScriptInput): MatchScript {
   const script = blankScript(input, 'football')
   if (script.fixedStatus !== null) return script
   const { rng } = input
-  const squads = [input.homeSquad, input.awaySquad]
   const teams = [input.home, input.away]
   let goals: [number, number] = [rng.pick(GOAL_COUNTS), rng.pick(GOAL_COUNTS)]
   if (input.forceShootout || (input.cup && rng.chance(0.3))) goals = [goals[0], goals[0]]

@@ -11,6 +11,8 @@ export const SEED_ACCOUNTS: readonly { mobile: string; kind: UserKind; username:
   { mobile: '13800000005', kind: 'author', username: '资讯作者晓风', note: '资讯作者' },
   { mobile: '13800000006', kind: 'new', username: '卡沃新人', note: '新用户：未购买过，可领新人礼包' },
   { mobile: '13800000007', kind: 'author_pending', username: '待审作者', note: '作者申请审核中' },
+  { mobile: '13800000010', kind: 'ordinary', username: '方案收藏家', note: '已购方案各状态多页，关注专家多页' },
+  { mobile: '13800000011', kind: 'ordinary', username: '免费次数用完', note: '限免方案的免费查看次数已用完' },
 ]
 
 const passwordCache = new Map<string, string>()

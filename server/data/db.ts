@@ -7,6 +7,7 @@ import { buildTeams } from './teams.ts'
 import { buildMatches } from './matches.ts'
 import { seedUsers } from './users.ts'
 import { MINUTE, addDays, formatDate, startOfDay } from './time.ts'
+import { seedApplications } from './expertApply.ts'
 import type { MatchScript } from '../live/timeline.ts'
 import { plansOf } from './plans.ts'
 
@@ -47,6 +48,7 @@ export function buildDb(now: number, password: string): Db {
     users,
     followedMatches: seedFollows(matches, dayStart),
   }
+  seedApplications(db)
   // Plans are made now, so the matches' plan counts are right from the first answer.
   plansOf(db)
   return db

@@ -5,7 +5,7 @@ import { badRequest } from '../errors.ts'
 import { readInt } from '../input.ts'
 import { expertOfUser, getExpert } from '../data/experts.ts'
 import { toggleFollow } from '../data/expertFollows.ts'
-import { expertFor, followPage, rankingsOf } from '../data/expertViews.ts'
+import { followPage, rankingsOf } from '../data/expertViews.ts'
 
 export function routes(api: Api): void {
   api.get('/expert/expertIsTip', { auth: 'optional' }, ({ user }) => {
@@ -23,11 +23,7 @@ export function routes(api: Api): void {
     return rankingsOf(ctx.db, ticketType, user, now)
   })
 
-  api.get('/expert/getDetails', { auth: 'optional' }, ({ ctx, input, user, now }) => {
-    const expert = getExpert(ctx.db, readInt(input, 'id', { required: true, min: 1 }))
-    if (!expert) throw badRequest('专家不存在')
-    return expertFor(ctx.db, expert, user, now)
-  })
+  // "/expert/getDetails" is served with the expert centre (routes/expertCenter.ts).
 
   // Who follows is the signed-in account; the service flips its follow of the expert.
   api.post('/expert/doFollow', { auth: 'required' }, ({ ctx, input, user }) => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Plan } from '@/types/plan'
 import { CLOSED_CLOCK, canRead, clockFromPlan, clockParts, footerOf, footerShown, lockedPanel, tick, type SalesClock } from './detail'
 
-const OPEN: SalesClock = { open: true, left: 90 }
+const OPEN: SalesClock = { open: true, left: 90, endsAt: 90_000 }
 const visitor = { loggedIn: false, follows: false }
 const reader = { loggedIn: true, follows: false }
 const follower = { loggedIn: true, follows: true }
@@ -22,20 +22,24 @@ describe('who reads the analysis', () => {
 })
 
 describe('sales clock', () => {
+  const T = 1_000_000
   it.each<[string, unknown, SalesClock]>([
-    ['positive countdown opens', 3725, { open: true, left: 3725 }],
+    ['positive countdown opens', 3725, { open: true, left: 3725, endsAt: T + 3725_000 }],
     ['zero closes', 0, CLOSED_CLOCK],
     ['negative closes', -5, CLOSED_CLOCK],
     ['missing closes', undefined, CLOSED_CLOCK],
-    ['text is read as a number', '12', { open: true, left: 12 }],
+    ['text is read as a number', '12', { open: true, left: 12, endsAt: T + 12_000 }],
   ])('%s', (_name, countdown, expected) => {
-    expect(clockFromPlan({ id: 1, game: { countdown: countdown as number } })).toEqual(expected)
+    expect(clockFromPlan({ id: 1, game: { countdown: countdown as number } }, T)).toEqual(expected)
   })
 
-  it('closes on reaching zero and splits into days, hours, minutes, seconds', () => {
-    expect(tick({ open: true, left: 2 })).toEqual({ open: true, left: 1 })
-    expect(tick({ open: true, left: 1 })).toEqual(CLOSED_CLOCK)
-    expect(tick(CLOSED_CLOCK)).toBe(CLOSED_CLOCK)
+  it('counts from the phone clock, closes on reaching zero and splits into days, hours, minutes, seconds', () => {
+    const clock = clockFromPlan({ game: { countdown: 3 } }, T)
+    expect(tick(clock, T + 1000).left).toBe(2)
+    // a late timer does not leave the clock behind
+    expect(tick(clock, T + 2500).left).toBe(1)
+    expect(tick(clock, T + 3000)).toEqual(CLOSED_CLOCK)
+    expect(tick(CLOSED_CLOCK, T)).toBe(CLOSED_CLOCK)
     expect(clockParts(2 * 86400 + 3 * 3600 + 4 * 60 + 5)).toEqual({ days: 2, hours: 3, minutes: 4, seconds: 5 })
     expect(clockParts(0)).toEqual({ days: 0, hours: 0, minutes: 0, seconds: 0 })
   })

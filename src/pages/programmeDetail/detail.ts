@@ -43,21 +43,25 @@ export interface SalesClock {
   open: boolean
   /** Seconds of sales left. */
   left: number
+  /** When sales close, in the phone's clock (ms); read on each tick, so a throttled timer never drifts. */
+  endsAt: number
 }
 
-export const CLOSED_CLOCK: SalesClock = { open: false, left: 0 }
+export const CLOSED_CLOCK: SalesClock = { open: false, left: 0, endsAt: 0 }
 
 /** The clock a freshly loaded plan sets: open for a positive countdown, closed for anything else. */
-export function clockFromPlan(plan: Plan): SalesClock {
+export function clockFromPlan(plan: Plan, now: number): SalesClock {
   const n = num(plan.game?.countdown)
-  return n !== null && n > 0 ? { open: true, left: Math.floor(n) } : CLOSED_CLOCK
+  if (n === null || n <= 0) return CLOSED_CLOCK
+  const left = Math.floor(n)
+  return left > 0 ? { open: true, left, endsAt: now + left * 1000 } : CLOSED_CLOCK
 }
 
-/** One second later; the clock closes when it reaches zero. */
-export function tick(clock: SalesClock): SalesClock {
+/** The clock at a later moment; it closes when nothing is left. */
+export function tick(clock: SalesClock, now: number): SalesClock {
   if (!clock.open) return clock
-  const left = clock.left - 1
-  return left > 0 ? { open: true, left } : CLOSED_CLOCK
+  const left = Math.ceil((clock.endsAt - now) / 1000)
+  return left > 0 ? { ...clock, left } : CLOSED_CLOCK
 }
 
 export interface ClockParts {

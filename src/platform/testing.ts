@@ -23,6 +23,10 @@ import type {
   SystemInfo,
   ToastOptions,
   UploadRequest,
+  MessageWebView,
+  NotificationAuthorization,
+  NotificationPermissionService,
+  WebViewMessage,
 } from './types'
 import { installPlatform } from './index'
 import { FakeOneTap, FakePush, FakeWechat } from './testingSdk'
@@ -94,6 +98,49 @@ export class FakeDownload implements DownloadTask {
   fail(errMsg = 'downloadFile:fail statusCode:-1') { this.settle.reject({ errMsg }) }
 }
 
+/** The phone's notification permission as a test sets it; counts reads and settings opened. */
+export class FakeNotificationPermission implements NotificationPermissionService {
+  state: NotificationAuthorization = 'authorized'
+  reads = 0
+  settingsOpened = 0
+  /** When set, each read waits for the test to call the resolver it leaves here. */
+  hold = false
+  pending: (() => void)[] = []
+  read(): Promise<NotificationAuthorization> {
+    this.reads++
+    if (!this.hold) return Promise.resolve(this.state)
+    return new Promise((resolve) => this.pending.push(() => resolve(this.state)))
+  }
+  openSettings(): void {
+    this.settingsOpened++
+  }
+}
+
+/** A web view a test drives: what the app posted to the page, and messages as the page sends them. */
+export class FakeWebView implements MessageWebView {
+  posted: string[] = []
+  destroyed = false
+  private handlers: ((m: WebViewMessage) => void)[] = []
+  constructor(
+    public url: string,
+    public readonly origin = new URL(url).origin,
+  ) {}
+  postToPage(text: string) {
+    this.posted.push(text)
+  }
+  onMessage(cb: (m: WebViewMessage) => void) {
+    this.handlers.push(cb)
+  }
+  destroy() {
+    this.destroyed = true
+  }
+  /** Test side: a message event (by default from the page itself). */
+  receive(value: unknown, from: Partial<Omit<WebViewMessage, 'data'>> = {}) {
+    const m: WebViewMessage = { data: [value], origin: this.origin, fromOwnView: true, ...from }
+    this.handlers.forEach((h) => h(m))
+  }
+}
+
 /** Hidden web views the app opened; the test fires their load events. */
 export class FakeWebViews implements WebViewService {
   opened: (HiddenWebViewOptions & { closed: boolean; load(): void })[] = []
@@ -134,6 +181,9 @@ export interface FakePlatform extends Platform {
   oneTap: FakeOneTap
   wechat: FakeWechat
   push: FakePush
+  notificationPermission: FakeNotificationPermission
+  /** Every web view opened, in order. */
+  webViews: FakeWebView[]
   toasts: ToastOptions[]
   dialogs: DialogOptions[]
   requests: HttpRequest[]
@@ -259,6 +309,15 @@ export function createFakePlatform(info: Partial<SystemInfo> = {}): FakePlatform
     oneTap: new FakeOneTap(),
     wechat: new FakeWechat(),
     push: new FakePush(),
+    notificationPermission: new FakeNotificationPermission(),
+    webViews: [],
+    messageWebView: {
+      open(_host, url) {
+        const v = new FakeWebView(url)
+        fake.webViews.push(v)
+        return v
+      },
+    },
     webview: new FakeWebViews(),
     iap: new FakeIap(),
     installer: {

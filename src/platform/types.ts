@@ -135,6 +135,8 @@ export interface SystemService {
   openExternal(url: string): void
   restart(): void
   deviceInfo(): Promise<{ advertisingId: string }>
+  /** The first page is drawn: a native shell takes its launch image away. */
+  firstPageShown?(): void
 }
 
 export interface ClipboardService {
@@ -422,4 +424,42 @@ export interface Platform {
   push: PushSdk
   webview: WebViewService
   iap: IapService
+  notificationPermission: NotificationPermissionService
+  messageWebView: MessageWebViewFactory
+}
+
+// ---- Whether the phone lets the application show notifications ----
+
+/** "authorized" and "determined" allow notifications; "unknown": the platform cannot tell. */
+export type NotificationAuthorization = 'authorized' | 'determined' | 'denied' | 'notDetermined' | 'unknown'
+
+export interface NotificationPermissionService {
+  read(): Promise<NotificationAuthorization>
+  /** Opens the phone's notification settings of this application. */
+  openSettings(): void
+}
+
+// ---- A web view that exchanges messages with the page it shows ----
+
+/** One message event: the values the page posted, where it came from. */
+export interface WebViewMessage {
+  data: unknown[]
+  /** Origin of the document that sent it ("null" when opaque). */
+  origin: string
+  /** Whether it came from the document shown in this web view (not a frame inside it, not another window). */
+  fromOwnView: boolean
+}
+
+export interface MessageWebView {
+  /** Origin of the address the web view was opened at. */
+  readonly origin: string
+  /** Runs the page's own message posting with this text, delivered only to that origin. */
+  postToPage(text: string): void
+  onMessage(cb: (m: WebViewMessage) => void): void
+  destroy(): void
+}
+
+export interface MessageWebViewFactory {
+  /** Shows `url` filling `host`; throws when the address is not an http(s) one. */
+  open(host: HTMLElement, url: string): MessageWebView
 }

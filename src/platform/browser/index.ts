@@ -9,6 +9,8 @@ import { createBrowserUi } from './ui'
 import { createBrowserOneTap } from './sdk/oneTap'
 import { createBrowserPush } from './sdk/push'
 import { createBrowserWechat } from './sdk/wechat'
+import { createBrowserNotificationPermission } from './notificationPermission'
+import { createBrowserMessageWebView } from './messageWebView'
 import { createBrowserIap } from './sdk/iap'
 import { createBrowserWebView } from './webview'
 
@@ -37,6 +39,8 @@ export function createBrowserPlatform(): Platform {
     oneTap: createBrowserOneTap(),
     wechat: createBrowserWechat(),
     push: createBrowserPush(),
+    notificationPermission: createBrowserNotificationPermission(),
+    messageWebView: createBrowserMessageWebView(),
     webview: createBrowserWebView(),
     iap: createBrowserIap(),
   }

@@ -35,7 +35,6 @@ function setup(user: Record<string, unknown>) {
 
 async function open(planRecord: Plan = plan) {
   const w = mount(BuyPlan, { props: { show: true, plan: planRecord }, attachTo: document.body })
-  await (w.vm as unknown as { prepare(): Promise<void> }).prepare()
   await flushPromises()
   return w
 }
@@ -115,6 +114,19 @@ describe('the plan purchase sheet', () => {
     expect(p.dialogs).toHaveLength(0)
     expect(w.emitted('paid')).toBeUndefined()
     expect(payButton().disabled).toBe(false)
+  })
+
+  it('prepares itself for each plan load, but not for a free plan with views left', async () => {
+    setup({ is_vip: 0, starbean: 0 })
+    const w = mount(BuyPlan, { props: { show: false, plan }, attachTo: document.body })
+    await flushPromises()
+    expect(sent('/buylogic/getRedPacketsList')).toHaveLength(1)
+    await w.setProps({ plan: { ...plan } })
+    await flushPromises()
+    expect(sent('/buylogic/getRedPacketsList')).toHaveLength(2)
+    await w.setProps({ plan: { ...plan, is_free: 1, free_viewing_num: 2 } })
+    await flushPromises()
+    expect(sent('/buylogic/getRedPacketsList')).toHaveLength(2)
   })
 
   it('turning the VIP tick off drops the VIP-only packets and the agreement row', async () => {

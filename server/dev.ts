@@ -12,6 +12,8 @@ import { SEED_ACCOUNTS } from './data/users.ts'
 import { ONE_TAP_TTL_MS } from './oneTap.ts'
 import { devRoutes as wechatDevRoutes } from './routes/wechat.ts'
 import { devRoutes as expertApplyDevRoutes } from './routes/expertApply.ts'
+import { devRoutes as planDevRoutes } from './routes/epublish.ts'
+import { devOrderRoutes } from './payPages.ts'
 
 function isLoopback(req: FastifyRequest): boolean {
   const a = req.socket.remoteAddress ?? ''
@@ -178,6 +180,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: DevContext): void {
       })
       wechatDevRoutes(dev, ctx)
       expertApplyDevRoutes(dev, ctx)
+      planDevRoutes(dev, ctx)
+      devOrderRoutes(dev, ctx)
     },
     { prefix: '/__dev' },
   )

@@ -3,7 +3,18 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { User, UserKind } from './types.ts'
 import { DAY, formatDateTime } from './time.ts'
 
-export const SEED_ACCOUNTS: readonly { mobile: string; kind: UserKind; username: string; note: string }[] = [
+export interface SeedAccount {
+  mobile: string
+  kind: UserKind
+  username: string
+  note: string
+  /** Overrides of what the kind gives. */
+  wallet?: { starbean: number; red_packet: number }
+  /** Further fields of the user record. */
+  extra?: Partial<User>
+}
+
+export const SEED_ACCOUNTS: readonly SeedAccount[] = [
   { mobile: '13800000001', kind: 'ordinary', username: '球迷阿杰', note: '普通用户，有余额和红包' },
   { mobile: '13800000002', kind: 'vip', username: '会员老陈', note: 'VIP 会员（30 天）' },
   { mobile: '13800000003', kind: 'expert', username: '绿茵解盘师', note: '专家' },
@@ -20,6 +31,17 @@ export const SEED_ACCOUNTS: readonly { mobile: string; kind: UserKind; username:
   { mobile: '13800000035', kind: 'applicant', username: '申请测试员', note: '从未申请专家（浏览器测试用）' },
   { mobile: '13800000036', kind: 'applicant', username: '换头像的人', note: '普通用户（浏览器测试：更换头像）' },
   { mobile: '13800000037', kind: 'applicant', username: '想开会员', note: '普通用户，余额充足（浏览器测试：开通VIP）' },
+  // account settings: WeChat unbound / bound, and push settings saved with keys missing
+  { mobile: '13800000060', kind: 'ordinary', username: '设置达人', note: '账号设置：未绑定微信', extra: { content: '看球也看数据' } },
+  { mobile: '13800000061', kind: 'ordinary', username: '微信球友', note: '账号设置：已绑定微信', extra: { is_bind_wx: 1, wx_nickname: '球友小王', content: '' } },
+  { mobile: '13800000062', kind: 'ordinary', username: '老版本用户', note: '通知设置只存了两项', extra: { content: '' } },
+  // wallet accounts: balances and red packets of every kind (server/data/shop.ts)
+  { mobile: '13800000020', kind: 'ordinary', username: '钱包·星豆多', note: '500 星豆，各类红包', wallet: { starbean: 500, red_packet: 6 } },
+  { mobile: '13800000021', kind: 'ordinary', username: '钱包·零余额', note: '无星豆、无红包', wallet: { starbean: 0, red_packet: 0 } },
+  { mobile: '13800000022', kind: 'new', username: '钱包·新人付费包', note: '新人，10 星豆，可买 30 星豆新人礼包', wallet: { starbean: 10, red_packet: 0 } },
+  { mobile: '13800000023', kind: 'new', username: '钱包·新人免费包', note: '新人，可免费领新人礼包', wallet: { starbean: 0, red_packet: 0 } },
+  { mobile: '13800000024', kind: 'vip', username: '钱包·会员', note: 'VIP，无星豆，可领会员红包', wallet: { starbean: 0, red_packet: 3 } },
+  { mobile: '13800000025', kind: 'ordinary', username: '钱包·百豆', note: '100 星豆，无红包', wallet: { starbean: 100, red_packet: 0 } },
 ]
 
 const passwordCache = new Map<string, string>()
@@ -111,6 +133,8 @@ export function seedUsers(now: number, password: string): Map<number, User> {
         Object.assign(u, { starbean: 2000, is_new_people: 0 })
         break
     }
+    if (a.extra) Object.assign(u, a.extra)
+    if (a.wallet) Object.assign(u, a.wallet)
     users.set(u.id, u)
   })
   return users

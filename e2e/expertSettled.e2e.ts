@@ -45,10 +45,10 @@ async function openSettled(): Promise<void> {
 }
 
 /** Picks the picture for the upload whose trigger carries the label (the file input lies over it). */
-async function pickInto(label: string): Promise<void> {
+async function pickInto(label: string, file = PICTURE): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await settled().locator('.picture-upload', { has: page.getByLabel(label) }).locator('input[type="file"]').click()
-  await (await chooser).setFiles(PICTURE)
+  await (await chooser).setFiles(file)
 }
 
 const field = (name: string) => settled().locator(`[name="${name}"]`)
@@ -88,6 +88,11 @@ describe('expert application', () => {
 
     await settled().getByText('下一步').click()
     await toast('请上传证件图片').waitFor()
+    // A file that only claims to be a picture is refused by the service; no preview is left behind.
+    await pickInto('上传身份证正面', { name: 'card.png', mimeType: 'image/png', buffer: Buffer.from('not really a png') })
+    await toast('只能上传图片（png、jpg、gif、webp）').waitFor()
+    await settled().getByLabel('上传身份证正面').waitFor()
+    expect(await uploadedPreviews()).toHaveLength(1)
     await pickInto('上传身份证正面')
     await pickInto('上传身份证反面')
     await expect.poll(async () => (await uploadedPreviews()).length).toBe(3)

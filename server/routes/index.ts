@@ -20,6 +20,7 @@ import * as userProfile from './userProfile.ts'
 import * as wechat from './wechat.ts'
 import * as epublish from './epublish.ts'
 import * as expertPlans from './expertPlans.ts'
+import * as expertSettings from './expertSettings.ts'
 import * as account from './account.ts'
 import * as activities from './activities.ts'
 import * as documents from './documents.ts'
@@ -49,6 +50,7 @@ const modules: { routes(api: Api): void }[] = [
   wechat,
   epublish,
   expertPlans,
+  expertSettings,
   account,
   activities,
   documents,

@@ -2,6 +2,8 @@
 import type { Platform } from '../types'
 import { createBrowserSocket } from '../browser/socket'
 import { createBrowserUi } from '../browser/ui'
+import { createBrowserWebView } from '../browser/webview'
+import { createBrowserMessageWebView } from '../browser/messageWebView'
 import type { NativePlugins } from './plugins'
 import { createNativeStorage } from './storage'
 import { createNativeSystem } from './system'
@@ -40,5 +42,14 @@ export async function createNativePlatform(p: NativePlugins, opts: { entryPage: 
     push: createNativePush(p.push),
     oneTap: createNativeOneTap(p.oneTap),
     wechat: createNativeWechat(p.wechat),
+    // Frames inside the shell's web view carry the payment and activity pages as in a browser.
+    webview: createBrowserWebView(),
+    messageWebView: createBrowserMessageWebView(),
+    // Until the store and permission bindings exist the shell says it cannot tell or cannot buy.
+    notificationPermission: { read: () => Promise.resolve('unknown'), openSettings: () => {} },
+    iap: {
+      getProviders: () => Promise.resolve([]),
+      requestPayment: () => Promise.reject({ errCode: -1, errMsg: '应用内购买不可用' }),
+    },
   }
 }

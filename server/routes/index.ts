@@ -19,6 +19,7 @@ import * as user from './user.ts'
 import * as wechat from './wechat.ts'
 import * as epublish from './epublish.ts'
 import * as expertPlans from './expertPlans.ts'
+import * as expertSettings from './expertSettings.ts'
 import * as account from './account.ts'
 import * as activities from './activities.ts'
 import * as documents from './documents.ts'
@@ -47,6 +48,7 @@ const modules: { routes(api: Api): void }[] = [
   wechat,
   epublish,
   expertPlans,
+  expertSettings,
   account,
   activities,
   documents,

@@ -66,3 +66,16 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageAnswer<
 
   return { list, page, more, loading, reset, next }
 }
+
+/** A page as the service answers it: its rows and the page size. */
+export interface ListPage<T> {
+  data?: T[]
+  per_page?: number | string
+}
+
+/** The rows of a service page (records only) and whether another may follow: only a full page says so. */
+export function fromListPage<T>(answer: ListPage<T> | null | undefined): PageAnswer<T> {
+  const items = Array.isArray(answer?.data) ? answer.data.filter((d) => d !== null && typeof d === 'object') : []
+  const per = Number(answer?.per_page)
+  return { items, more: Number.isFinite(per) && per > 0 && items.length >= per }
+}

@@ -11,6 +11,7 @@ import { STATUS_TEXT, type LiveState } from './live/timeline.ts'
 import { SEED_ACCOUNTS } from './data/users.ts'
 import { ONE_TAP_TTL_MS } from './oneTap.ts'
 import { devRoutes as wechatDevRoutes } from './routes/wechat.ts'
+import { devRoutes as authorDevRoutes } from './routes/myNews.ts'
 
 function isLoopback(req: FastifyRequest): boolean {
   const a = req.socket.remoteAddress ?? ''
@@ -176,6 +177,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: DevContext): void {
         return { loginToken: ctx.oneTap.issue(mobile), expires_in_ms: ONE_TAP_TTL_MS }
       })
       wechatDevRoutes(dev, ctx)
+      authorDevRoutes(dev, ctx)
     },
     { prefix: '/__dev' },
   )

@@ -11,6 +11,7 @@ export const SEED_ACCOUNTS: readonly { mobile: string; kind: UserKind; username:
   { mobile: '13800000005', kind: 'author', username: '资讯作者晓风', note: '资讯作者' },
   { mobile: '13800000006', kind: 'new', username: '卡沃新人', note: '新用户：未购买过，可领新人礼包' },
   { mobile: '13800000007', kind: 'author_pending', username: '待审作者', note: '作者申请审核中' },
+  { mobile: '13800000050', kind: 'ordinary', username: '想写稿的球迷', note: '普通用户，可申请成为作者' },
 ]
 
 const passwordCache = new Map<string, string>()

@@ -15,8 +15,13 @@ import * as sms from './sms.ts'
 import * as upgrade from './upgrade.ts'
 import * as user from './user.ts'
 import * as wechat from './wechat.ts'
+import * as team from './team.ts'
+import * as player from './player.ts'
+import * as newsDetail from './newsDetail.ts'
+import * as tag from './tag.ts'
+import * as myNews from './myNews.ts'
 
-const modules: { routes(api: Api): void }[] = [login, user, notice, sms, gateway, expert, ballType, base, match, matchDetail, plan, news, wechat, home, upgrade]
+const modules: { routes(api: Api): void }[] = [login, user, notice, sms, gateway, expert, ballType, base, match, matchDetail, plan, news, wechat, home, upgrade, team, player, newsDetail, tag, myNews]
 
 export function registerRoutes(api: Api): void {
   for (const m of modules) m.routes(api)

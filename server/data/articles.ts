@@ -234,7 +234,7 @@ export function relatedTeamsPlayers(db: Db, a: Article): Record<string, unknown>
     case 1:
       return { teams }
     case 2:
-      return { teams, players: [...players, freeAgent(db, a.id)].map((p) => playerEntry(db, p)) }
+      return { teams, players: [...players, freeAgent(db, a.ball_type, a.id)].map((p) => playerEntry(db, p)) }
     default:
       return { teams: [], players: [] }
   }

@@ -31,7 +31,7 @@ function freeAgentsOf(db: Db): Map<number, Player> {
         height: football ? rng.int(172, 190) : rng.int(190, 210),
         weight: rng.int(70, 100),
         // the first of them has no picture at all
-        head_img: i === 0 ? '' : `/media/player/${id}.svg`,
+        head_img: i === 0 ? '' : `/media/avatar/${id}.svg`,
         three_id: 900000 + id,
       })
     })
@@ -44,8 +44,10 @@ export function findPlayer(db: Db, id: number): Player | undefined {
   return db.players.get(id) ?? freeAgentsOf(db).get(id)
 }
 
-export function freeAgent(db: Db, index: number): Player {
-  return freeAgentsOf(db).get(FREE_AGENT_IDS[index % FREE_AGENT_IDS.length]) as Player
+/** A free agent of the ball type, chosen by `n`. */
+export function freeAgent(db: Db, ballType: number, n: number): Player {
+  const list = [...freeAgentsOf(db).values()].filter((p) => p.ball_type_id === ballType)
+  return list[n % list.length]
 }
 
 /** Every ninth squad player has no picture, so lists show the default one too. */

@@ -91,7 +91,7 @@ export function transfersOf(db: Db, t: Team): { join: Record<string, unknown>[];
   const out = Array.from({ length: size }, (_, i) => {
     const to = others[(t.id * 3 + i * 5) % others.length]
     const toSquad = squadOf(db.players, to.id)
-    const p = i === size - 1 ? freeAgent(db, t.id) : toSquad[1 + ((t.id + i) % (toSquad.length - 1))]
+    const p = i === size - 1 ? freeAgent(db, 1, t.id) : toSquad[1 + ((t.id + i) % (toSquad.length - 1))]
     return {
       ...transferRow(db, p, rng, addDays(db.dayStart, -31 - i * 41)),
       from_position: p.position,

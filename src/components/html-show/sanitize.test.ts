@@ -63,6 +63,8 @@ describe.skipIf(!haveChromium)('sanitizeHtml in a browser', () => {
     ['page-wide styles before content', '<style>body{display:none}</style><iframe src="https://evil.example"></iframe><p>t</p>', '<p>t</p>'],
     ['embedded documents and forms', '<embed src="x.swf"><object data="x.swf"></object><form action="/x"><input name="a"></form><p>t</p>', '<p>t</p>'],
     ['svg (with its scripts)', '<svg><script>alert(1)</script><a href="javascript:alert(1)"><text>t</text></a></svg><p>t</p>', '<p>t</p>'],
+    ['positioning and url() styles, keeping the rest', '<div style="position:fixed;top:0;z-index:9;color:red;background:url(https://x.example/a.png)">t</div><p style="left:0">u</p>', '<div style="color:red">t</div><p>u</p>'],
+    ['links that are not web links', '<a href="mailto:a@b.example">m</a><a href="/pages/mine/mine">p</a>', '<a>m</a><a>p</a>'],
     ['handlers on kept content of unknown tags', '<foo><img src="x.png" onload="alert(1)"></foo>', '<img src="x.png">'],
   ])('strips %s', async (_name, html, expected) => {
     expect(await sanitize(html)).toBe(expected)

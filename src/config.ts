@@ -2,8 +2,9 @@
 // service it was loaded from, which is how the dev service serves it.
 import { platform } from './platform'
 
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '[::1]' || /^127\./.test(host)
+/** Whether a URL hostname is this machine (localhost, 127.0.0.0/8, [::1]). */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
 }
 
 /** Plain http/ws is allowed only on loopback; elsewhere it is upgraded to https/wss. */

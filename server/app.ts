@@ -13,6 +13,7 @@ import { registerUploadFiles } from './uploads.ts'
 import { registerRoot } from './root.ts'
 import { registerSharePages } from './share.ts'
 import { registerActivityPages } from './activityPages.ts'
+import { registerPayPages } from './payPages.ts'
 
 export type { DevServerOptions } from './settings.ts'
 export type { DevContext } from './context.ts'
@@ -42,6 +43,7 @@ export async function buildApp(opts: DevServerOptions = {}): Promise<{ app: Fast
   registerUploadFiles(app, ctx)
   registerSharePages(app, ctx)
   registerActivityPages(app)
+  registerPayPages(app, ctx)
   await registerRoot(app, ctx)
   app.addHook('onClose', async () => ctx.live.stop())
   await app.ready()

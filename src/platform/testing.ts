@@ -1,5 +1,13 @@
 // In-memory platform for unit tests: records what the app asked of it and lets a test answer.
 import type {
+  HiddenWebView,
+  HiddenWebViewOptions,
+  IapPaymentRequest,
+  IapProduct,
+  IapProvider,
+  IapPurchase,
+  IapService,
+  WebViewService,
   DialogOptions,
   DownloadProgress,
   DownloadResult,
@@ -133,7 +141,43 @@ export class FakeWebView implements MessageWebView {
   }
 }
 
+/** Hidden web views the app opened; the test fires their load events. */
+export class FakeWebViews implements WebViewService {
+  opened: (HiddenWebViewOptions & { closed: boolean; load(): void })[] = []
+  createHidden(opts: HiddenWebViewOptions): HiddenWebView {
+    const view = { ...opts, closed: false, load: () => opts.onLoad() }
+    this.opened.push(view)
+    return { close: () => void (view.closed = true) }
+  }
+  get open() {
+    return this.opened.filter((v) => !v.closed)
+  }
+}
+
+/** The store: its products, and what the next payment answers. */
+export class FakeIap implements IapService {
+  products: IapProduct[] = []
+  providers = ['appleiap']
+  providerFails = false
+  next: 'success' | 'cancel' | 'fail' = 'success'
+  payments: IapPaymentRequest[] = []
+  async getProviders(): Promise<IapProvider[]> {
+    return this.providers.map((id) => ({
+      id,
+      requestProducts: (ids) => (this.providerFails ? Promise.reject({ errMsg: 'no iap' }) : Promise.resolve(this.products.filter((p) => ids.includes(p.productid)))),
+    }))
+  }
+  requestPayment(_provider: string, order: IapPaymentRequest): Promise<IapPurchase> {
+    this.payments.push(order)
+    if (this.next === 'cancel') return Promise.reject({ errCode: 2, errMsg: 'cancelled' })
+    if (this.next === 'fail') return Promise.reject({ errCode: -1, errMsg: 'failed' })
+    return Promise.resolve({ transactionIdentifier: `tx${this.payments.length}`, transactionReceipt: 'receipt', payment: order })
+  }
+}
+
 export interface FakePlatform extends Platform {
+  webview: FakeWebViews
+  iap: FakeIap
   oneTap: FakeOneTap
   wechat: FakeWechat
   push: FakePush
@@ -274,6 +318,8 @@ export function createFakePlatform(info: Partial<SystemInfo> = {}): FakePlatform
         return v
       },
     },
+    webview: new FakeWebViews(),
+    iap: new FakeIap(),
     installer: {
       saveFile: (temp) => Promise.resolve(`saved/${temp}`),
       sha256: (path) => Promise.resolve(fake.fileDigests.get(path) ?? ''),

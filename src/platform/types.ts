@@ -133,6 +133,8 @@ export interface SystemService {
   openExternal(url: string): void
   restart(): void
   deviceInfo(): Promise<{ advertisingId: string }>
+  /** The first page is drawn: a native shell takes its launch image away. */
+  firstPageShown?(): void
 }
 
 export interface ClipboardService {
@@ -350,6 +352,66 @@ export interface PushSdk {
   addNotificationListener(handler: (e: PushNotificationEvent) => void): void
 }
 
+// ---- Web views and the in-app purchase (payments) ----
+
+/** A web view that is never shown; closing it ends whatever its page was doing. */
+export interface HiddenWebView {
+  close(): void
+}
+
+export interface HiddenWebViewOptions {
+  id: string
+  url: string
+  /** Extra request headers of the first load (the payment page wants a Referer). */
+  headers: Record<string, string>
+  /** Called each time a page finished loading in it. */
+  onLoad(): void
+}
+
+export interface WebViewService {
+  createHidden(opts: HiddenWebViewOptions): HiddenWebView
+}
+
+/** A product of the platform's store. */
+export interface IapProduct {
+  productid: string
+  /** The store's price, in 元. */
+  price: number | string
+  title?: string
+}
+
+export interface IapPaymentRequest {
+  productid: string
+  username: string
+  quantity: number
+}
+
+/** What the store answers for a completed purchase; passed to the service unchanged. */
+export interface IapPurchase {
+  transactionIdentifier: string
+  transactionReceipt: string
+  payment: IapPaymentRequest
+  [field: string]: unknown
+}
+
+/** The store refused or the user cancelled: `errCode` 2 means cancelled. */
+export interface IapFailure {
+  errCode: number
+  errMsg: string
+}
+
+export interface IapProvider {
+  id: string
+  /** Rejects when the provider cannot be asked. */
+  requestProducts(ids: readonly string[]): Promise<IapProduct[]>
+}
+
+export interface IapService {
+  getProviders(): Promise<IapProvider[]>
+  /** Rejects with an IapFailure. */
+  requestPayment(provider: string, order: IapPaymentRequest): Promise<IapPurchase>
+}
+
 export interface Platform {
   http: HttpTransport
   socket: SocketFactory
@@ -361,6 +423,8 @@ export interface Platform {
   oneTap: OneTapSdk
   wechat: WechatService
   push: PushSdk
+  webview: WebViewService
+  iap: IapService
   notificationPermission: NotificationPermissionService
   messageWebView: MessageWebViewFactory
 }

@@ -11,6 +11,8 @@ import { createBrowserPush } from './sdk/push'
 import { createBrowserWechat } from './sdk/wechat'
 import { createBrowserNotificationPermission } from './notificationPermission'
 import { createBrowserMessageWebView } from './messageWebView'
+import { createBrowserIap } from './sdk/iap'
+import { createBrowserWebView } from './webview'
 
 /**
  * Request failures are toasted by the API client and reject with nothing, the service's message
@@ -39,5 +41,7 @@ export function createBrowserPlatform(): Platform {
     push: createBrowserPush(),
     notificationPermission: createBrowserNotificationPermission(),
     messageWebView: createBrowserMessageWebView(),
+    webview: createBrowserWebView(),
+    iap: createBrowserIap(),
   }
 }

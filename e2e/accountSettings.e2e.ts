@@ -70,7 +70,7 @@ describe('settings menu and profile', () => {
     expect(saves).toEqual([])
 
     await name.fill('周末看球人')
-    await profile.locator('textarea[name="content"]').fill('只看英超')
+    await profile.locator('.input-textarea__field').fill('只看英超')
     await profile.locator('.user-info__save').click()
     await toast('修改成功').waitFor()
     expect(saves).toHaveLength(1)
@@ -78,7 +78,7 @@ describe('settings menu and profile', () => {
     expect(JSON.parse(saves[0])).toEqual({ username: '周末看球人', content: '只看英超', mobile: '13800000060' })
     await page.reload()
     await expect.poll(() => top('pages/setting/userInfo').locator('input[name="username"]').inputValue()).toBe('周末看球人')
-    expect(await top('pages/setting/userInfo').locator('textarea[name="content"]').inputValue()).toBe('只看英超')
+    expect(await top('pages/setting/userInfo').locator('.input-textarea__field').inputValue()).toBe('只看英超')
   })
 
   test('a document opened with nav=false has no navigation bar; the menu opens the user agreement with one', async () => {

@@ -87,6 +87,12 @@ describe('settings menu and profile', () => {
     await doc.getByText('卡沃非常重视您的个人信息与隐私保护').waitFor()
     expect(await doc.locator('.nav-bar').count()).toBe(0)
 
+    // a document that does not exist: the service's message and an empty card, no title
+    await app.open('/pages/about/about?id=99')
+    await toast('文档不存在').waitFor()
+    await top('pages/about/about').getByText('文档暂时无法查看').waitFor()
+    expect((await top('pages/about/about').locator('.nav-bar__title').innerText()).trim()).toBe('')
+
     await signIn('13800000060', '/pages/mineSetInfo/mineSetInfo')
     await top('pages/mineSetInfo/mineSetInfo').getByText('用户协议').click()
     await expect.poll(() => top('pages/about/about').locator('.nav-bar__title').innerText()).toBe('用户协议')

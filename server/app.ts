@@ -12,6 +12,8 @@ import { registerMedia } from './media.ts'
 import { registerUploadFiles } from './uploads.ts'
 import { registerRoot } from './root.ts'
 import { registerSharePages } from './share.ts'
+import { registerActivityPages } from './activityPages.ts'
+import { registerPayPages } from './payPages.ts'
 
 export type { DevServerOptions } from './settings.ts'
 export type { DevContext } from './context.ts'
@@ -40,6 +42,8 @@ export async function buildApp(opts: DevServerOptions = {}): Promise<{ app: Fast
   registerMedia(app, ctx)
   registerUploadFiles(app, ctx)
   registerSharePages(app, ctx)
+  registerActivityPages(app)
+  registerPayPages(app, ctx)
   await registerRoot(app, ctx)
   app.addHook('onClose', async () => ctx.live.stop())
   await app.ready()

@@ -11,6 +11,9 @@ import { STATUS_TEXT, type LiveState } from './live/timeline.ts'
 import { SEED_ACCOUNTS } from './data/users.ts'
 import { ONE_TAP_TTL_MS } from './oneTap.ts'
 import { devRoutes as wechatDevRoutes } from './routes/wechat.ts'
+import { devRoutes as expertApplyDevRoutes } from './routes/expertApply.ts'
+import { devRoutes as planDevRoutes } from './routes/epublish.ts'
+import { devOrderRoutes } from './payPages.ts'
 
 function isLoopback(req: FastifyRequest): boolean {
   const a = req.socket.remoteAddress ?? ''
@@ -176,6 +179,9 @@ export function registerDevRoutes(app: FastifyInstance, ctx: DevContext): void {
         return { loginToken: ctx.oneTap.issue(mobile), expires_in_ms: ONE_TAP_TTL_MS }
       })
       wechatDevRoutes(dev, ctx)
+      expertApplyDevRoutes(dev, ctx)
+      planDevRoutes(dev, ctx)
+      devOrderRoutes(dev, ctx)
     },
     { prefix: '/__dev' },
   )

@@ -570,3 +570,21 @@ export function planDetail(db: Db, plan: PlanSeed, viewer: User | null, now: num
     now_timestamp: unixSeconds(now),
   }
 }
+
+// ---- plans published through the expert workspace ----
+
+/** The next free plan id; the workspace numbers its drafts from here so a plan keeps its id through review. */
+export function nextPlanId(db: Db, atLeast = 0): number {
+  let max = atLeast - 1
+  for (const p of plans(db).list) max = Math.max(max, p.id)
+  return max + 1
+}
+
+/** Adds a plan that passed review to the public records, under the id it was drafted with. */
+export function insertPlan(db: Db, plan: PlanSeed): PlanSeed {
+  const p = plans(db)
+  if (p.byId.has(plan.id)) throw new Error(`plan ${plan.id} exists`)
+  p.list.push(plan)
+  p.byId.set(plan.id, plan)
+  return plan
+}

@@ -22,14 +22,14 @@ export interface FakePlugins extends NativePlugins {
   prefs: Map<string, string>
   /** Secure storage reads throw (a keystore that cannot be opened). */
   secureReadFails: boolean
-  fire(plugin: 'app' | 'push' | 'oneTap' | 'fileTransfer', event: string, data: unknown): void
+  fire(plugin: 'app' | 'push' | 'oneTap' | 'fileTransfer' | 'inAppBrowser', event: string, data: unknown): void
   httpAnswer: (o: Parameters<NativePlugins['http']['request']>[0]) => Promise<{ status: number; data: unknown; headers: Record<string, string> }>
   lastHttp: Parameters<NativePlugins['http']['request']>[0] | null
 }
 
 export function createFakePlugins(platformName: 'ios' | 'android' = 'android', launchUrl = ''): FakePlugins {
   const calls: string[] = []
-  const ev = { app: new Events(), push: new Events(), oneTap: new Events(), fileTransfer: new Events() }
+  const ev = { app: new Events(), push: new Events(), oneTap: new Events(), fileTransfer: new Events(), inAppBrowser: new Events() }
   const call = (name: string) => {
     calls.push(name)
     return Promise.resolve()
@@ -87,11 +87,25 @@ export function createFakePlugins(platformName: 'ios' | 'android' = 'android', l
       getAdvertisingId: () => Promise.resolve({ id: '6D92078A-8246-4BA4-AE5B-76104861E7DC', status: 'Authorized' }),
     },
     fileOpener: { open: ({ filePath }) => call(`fileOpener.open ${filePath}`) },
+    inAppBrowser: {
+      openWebView: ({ url, headers, width }) => call(`inAppBrowser.openWebView ${url} ${JSON.stringify(headers ?? {})} ${width}`),
+      close: () => call('inAppBrowser.close'),
+      executeScript: ({ code }) => call(`inAppBrowser.executeScript ${code}`),
+      addListener: (event: string, cb: Cb) => ev.inAppBrowser.addListener(event, cb),
+    },
+    purchases: {
+      getProducts: ({ productIdentifiers }) =>
+        Promise.resolve({ products: productIdentifiers.filter((id) => id !== 'missing').map((id) => ({ identifier: id, price: 6, title: id })) }),
+      purchaseProduct: ({ productIdentifier }) =>
+        productIdentifier === 'cancel' ? Promise.reject(new Error('User cancelled the purchase')) : Promise.resolve({ transactionId: 'tx-1', receipt: 'r-1' }),
+    },
     push: {
       requestNotificationAuthorization: () => Promise.resolve({ status: 2 }),
       init: () => call('push.init'),
       setDebugMode: () => call('push.setDebugMode'),
       getRegistrationID: () => Promise.resolve({ registerID: 'rid-1' }),
+      checkPermission: () => Promise.resolve({ status: 'authorized' as const }),
+      openSettings: () => call('push.openSettings'),
       addListener: (event: string, cb: Cb) => ev.push.addListener(event, cb),
     },
     oneTap: {

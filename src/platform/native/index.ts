@@ -7,7 +7,9 @@ import { createNativeStorage } from './storage'
 import { createNativeSystem } from './system'
 import { createNativeHttp } from './http'
 import { createNativeInstaller } from './installer'
-import { createNativePush } from './sdk/push'
+import { createNativeNotificationPermission, createNativePush } from './sdk/push'
+import { createNativeIap } from './sdk/iap'
+import { createNativeWebViews } from './webviews'
 import { createNativeOneTap } from './sdk/oneTap'
 import { createNativeWechat } from './sdk/wechat'
 
@@ -28,6 +30,7 @@ export async function createNativePlatform(p: NativePlugins, opts: { entryPage: 
     settled(p.statusBar.getInfo(), { height: 0 }),
     settled(p.app.getLaunchUrl(), undefined),
   ])
+  const { webview, messageWebView } = createNativeWebViews(p.inAppBrowser)
   return {
     // The web view's own WebSocket and Vant's toasts and dialogs serve inside the shells too.
     socket: createBrowserSocket(),
@@ -40,5 +43,9 @@ export async function createNativePlatform(p: NativePlugins, opts: { entryPage: 
     push: createNativePush(p.push),
     oneTap: createNativeOneTap(p.oneTap),
     wechat: createNativeWechat(p.wechat),
+    notificationPermission: createNativeNotificationPermission(p.push),
+    webview,
+    messageWebView,
+    iap: createNativeIap(p.purchases, p.platformName),
   }
 }

@@ -175,3 +175,51 @@ describe('native http and SDK bindings', () => {
     expect(results[1]).not.toBe(6000)
   })
 })
+
+describe('native web views, store and notification permission', () => {
+  it('loads the payment page unseen with its headers, and the activity page with messages from its own origin only', async () => {
+    const fake = createFakePlugins()
+    const p = await createNativePlatform(fake, { entryPage: ENTRY })
+    let loads = 0
+    const hidden = p.webview.createHidden({ id: 'pay', url: 'https://web.example/pay?o=1', headers: { Referer: 'https://web.example' }, onLoad: () => loads++ })
+    fake.fire('inAppBrowser', 'browserPageLoaded', {})
+    hidden.close()
+    fake.fire('inAppBrowser', 'browserPageLoaded', {})
+    expect(loads).toBe(1)
+    expect(fake.calls.slice(-2)).toEqual(['inAppBrowser.openWebView https://web.example/pay?o=1 {"Referer":"https://web.example"} 1', 'inAppBrowser.close'])
+
+    const view = p.messageWebView.open(document.createElement('div'), 'https://web.example/act?params=1')
+    const got: unknown[] = []
+    view.onMessage((m) => got.push([m.origin, m.data[0]]))
+    fake.fire('inAppBrowser', 'messageFromWebview', { detail: { name: 'close' } })
+    fake.fire('inAppBrowser', 'urlChangeEvent', { url: 'https://elsewhere.example/' })
+    fake.fire('inAppBrowser', 'messageFromWebview', { detail: { name: 'share' } })
+    expect(got).toEqual([
+      ['https://web.example', { name: 'close' }],
+      ['https://elsewhere.example', { name: 'share' }],
+    ])
+    view.postToPage('{"name":"close"}')
+    expect(fake.calls.at(-1)).toBe('inAppBrowser.executeScript window.postMessage("{\\"name\\":\\"close\\"}", "https://web.example")')
+    expect(() => p.messageWebView.open(document.createElement('div'), 'javascript:alert(1)')).toThrow()
+  })
+
+  it('sells through the store on iOS only, telling a cancelled purchase apart', async () => {
+    const ios = await createNativePlatform(createFakePlugins('ios'), { entryPage: ENTRY })
+    const [store] = await ios.iap.getProviders()
+    expect(await store.requestProducts(['kawo.coin.60', 'missing'])).toEqual([{ productid: 'kawo.coin.60', price: 6, title: 'kawo.coin.60' }])
+    const order = { productid: 'kawo.coin.60', username: 'u', quantity: 1 }
+    expect(await ios.iap.requestPayment('appleiap', order)).toEqual({ transactionIdentifier: 'tx-1', transactionReceipt: 'r-1', payment: order })
+    await expect(ios.iap.requestPayment('appleiap', { ...order, productid: 'cancel' })).rejects.toMatchObject({ errCode: 2 })
+
+    const android = await createNativePlatform(createFakePlugins('android'), { entryPage: ENTRY })
+    expect(await android.iap.getProviders()).toEqual([])
+  })
+
+  it('reads the notification permission, and says "unknown" when the shell cannot tell', async () => {
+    const fake = createFakePlugins()
+    const p = await createNativePlatform(fake, { entryPage: ENTRY })
+    expect(await p.notificationPermission.read()).toBe('authorized')
+    fake.push.checkPermission = () => Promise.reject(new Error('not implemented'))
+    expect(await p.notificationPermission.read()).toBe('unknown')
+  })
+})

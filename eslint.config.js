@@ -57,8 +57,8 @@ export default defineConfigWithVueTs(
   },
   { files: ['src/**/*.{ts,vue}'], ignores: ['src/platform/**'], rules: platformOnly },
   {
-    files: ['src/api/**/*.ts', 'src/interceptor/request.ts', 'src/interceptor/session.ts'],
-    ignores: ['**/*.test.ts'],
+    // The session core only: shared request modules above the store (such as pay) may use it.
+    files: ['src/api/index.ts', 'src/api/OAuth2.ts', 'src/interceptor/request.ts', 'src/interceptor/session.ts'],
     rules: layered('@/store/*', '@/interceptor/router', './router', '@/pages/*'),
   },
   { files: ['src/interceptor/request.ts'], rules: layered('@/store/*', '@/interceptor/router', './router', '@/pages/*', '@/api/*') },

@@ -14,6 +14,7 @@ import { registerRoot } from './root.ts'
 import { registerSharePages } from './share.ts'
 import { registerActivityPages } from './activityPages.ts'
 import { registerPayPages } from './payPages.ts'
+import { installCors } from './cors.ts'
 
 export type { DevServerOptions } from './settings.ts'
 export type { DevContext } from './context.ts'
@@ -35,6 +36,7 @@ export async function buildApp(opts: DevServerOptions = {}): Promise<{ app: Fast
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true })
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
   installErrorHandling(app, ctx)
+  installCors(app)
   installBodyParsers(app)
   installFaults(app, ctx)
   registerRoutes(createApi(app, ctx))

@@ -7,6 +7,7 @@ import { MOBILE_RE, readMobile, readText } from '../input.ts'
 import { checkPassword, findByMobile, hashPassword } from '../data/users.ts'
 import type { User } from '../data/types.ts'
 import { checkNickname } from './nickname.ts'
+import { ownPicturePath } from '../pictures.ts'
 import { unbindWechat } from './wechat.ts'
 
 export const INTRO_MAX = 100
@@ -44,9 +45,9 @@ export function routes(api: Api): void {
 
   api.get('/user/setting', { auth: 'required' }, ({ user }) => settingsOf(user))
 
-  // Only the nickname and the introduction change here: the number has its own SMS-checked
-  // change, and a field left out keeps its value.
-  api.post('/user/saveMyBaseInfo', { auth: 'required' }, ({ user, input }) => {
+  // The nickname, the introduction and the avatar change here: the number has its own SMS-checked
+  // change, a field left out keeps its value, and the avatar must be a picture stored by this service.
+  api.post('/user/saveMyBaseInfo', { auth: 'required' }, ({ user, input, origin }) => {
     const username = readText(input, 'username', { max: 200 })
     const content = readText(input, 'content', { max: 2000 })
     if (input.username !== undefined && username === undefined) throw badRequest('请填写昵称')
@@ -54,9 +55,17 @@ export function routes(api: Api): void {
       const verdict = checkNickname(ctx, user, username)
       if (verdict.code !== 200) throw badRequest(verdict.message)
     }
-    if (content !== undefined && [...content].length > INTRO_MAX) throw badRequest(`简介不能超过${INTRO_MAX}个字`)
+    // An unchanged introduction passes: the avatar save sends the current one back as it is.
+    if (content !== undefined && content !== user.content && [...content].length > INTRO_MAX) throw badRequest(`简介不能超过${INTRO_MAX}个字`)
+    const headImg = input.head_img
+    let head: string | undefined
+    if (headImg !== undefined && headImg !== null && headImg !== '') {
+      head = ownPicturePath(headImg, origin) ?? undefined
+      if (!head) throw badRequest('头像图片无效，请重新上传')
+    }
     if (username !== undefined) user.username = username.trim()
     if (input.content !== undefined) user.content = content ?? ''
+    if (head) user.head_img = head
     return null
   })
 

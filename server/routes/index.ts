@@ -16,7 +16,6 @@ import * as notice from './notice.ts'
 import * as sms from './sms.ts'
 import * as upgrade from './upgrade.ts'
 import * as user from './user.ts'
-import * as userProfile from './userProfile.ts'
 import * as wechat from './wechat.ts'
 import * as epublish from './epublish.ts'
 import * as expertPlans from './expertPlans.ts'
@@ -45,7 +44,6 @@ const modules: { routes(api: Api): void }[] = [
   sms,
   upgrade,
   user,
-  userProfile,
   wechat,
   epublish,
   expertPlans,

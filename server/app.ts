@@ -15,6 +15,7 @@ import { registerSharePages } from './share.ts'
 import { registerActivityPages } from './activityPages.ts'
 import { registerPayPages } from './payPages.ts'
 import { installCors } from './cors.ts'
+import { registerStandIns } from './standIns.ts'
 
 export type { DevServerOptions } from './settings.ts'
 export type { DevContext } from './context.ts'
@@ -46,6 +47,7 @@ export async function buildApp(opts: DevServerOptions = {}): Promise<{ app: Fast
   registerSharePages(app, ctx)
   registerActivityPages(app)
   registerPayPages(app, ctx)
+  await registerStandIns(app, ctx)
   await registerRoot(app, ctx)
   app.addHook('onClose', async () => ctx.live.stop())
   await app.ready()

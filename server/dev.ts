@@ -15,7 +15,7 @@ import { devRoutes as expertApplyDevRoutes } from './routes/expertApply.ts'
 import { devRoutes as planDevRoutes } from './routes/epublish.ts'
 import { devOrderRoutes } from './payPages.ts'
 
-function isLoopback(req: FastifyRequest): boolean {
+export function isLoopback(req: FastifyRequest): boolean {
   const a = req.socket.remoteAddress ?? ''
   return a === '::1' || a.startsWith('127.') || a.startsWith('::ffff:127.')
 }

@@ -14,7 +14,7 @@ import { unavailableIap, unavailableOneTap, unavailablePush, unavailableWechat, 
  * Request failures are toasted by the API client and reject with nothing, the service's message
  * or a transport record; callers often leave them uncaught on purpose. Only those are silenced.
  */
-function silenceHandledRequestFailures(): void {
+export function silenceHandledRequestFailures(): void {
   window.addEventListener('unhandledrejection', (e) => {
     const r: unknown = e.reason
     const handled = r === undefined || typeof r === 'string' || (typeof r === 'object' && r !== null && 'errMsg' in r)

@@ -2,6 +2,7 @@
 import type { Platform } from '../types'
 import { createBrowserSocket } from '../browser/socket'
 import { createBrowserUi } from '../browser/ui'
+import { silenceHandledRequestFailures } from '../browser'
 import type { NativePlugins } from './plugins'
 import { createNativeStorage } from './storage'
 import { createNativeSystem } from './system'
@@ -15,12 +16,17 @@ import { createNativeWechat } from './sdk/wechat'
 
 export type { NativePlugins } from './plugins'
 
-async function settled<T>(p: Promise<T>, fallback: T): Promise<T> {
-  try {
-    return await p
-  } catch {
-    return fallback
-  }
+/** A fact read before start-up that does not come in time, or at all, is replaced by its fallback. */
+const START_READ_LIMIT_MS = 2000
+
+function settled<T>(p: Promise<T>, fallback: T): Promise<T> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), START_READ_LIMIT_MS)
+    p.then(
+      (v) => resolve(v),
+      () => resolve(fallback),
+    ).finally(() => clearTimeout(timer))
+  })
 }
 
 /** Reads what the app needs before its first page (version, status bar, launch link), then builds the platform. */
@@ -30,6 +36,7 @@ export async function createNativePlatform(p: NativePlugins, opts: { entryPage: 
     settled(p.statusBar.getInfo(), { height: 0 }),
     settled(p.app.getLaunchUrl(), undefined),
   ])
+  silenceHandledRequestFailures()
   const { webview, messageWebView } = createNativeWebViews(p.inAppBrowser)
   return {
     // The web view's own WebSocket and Vant's toasts and dialogs serve inside the shells too.

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import type { Platform } from '@/platform'
@@ -9,7 +9,7 @@ import { onShow, watchForeground } from '@/app/startup'
 import { setupUserStore, useUserStore } from '@/store/user'
 import { createFakePlugins, type FakePlugins } from './fakePlugins'
 import { createNativePlatform } from './index'
-import { createNativeStorage } from './storage'
+import { createNativeStorage, SESSION_READ_LIMIT_MS } from './storage'
 
 const ENTRY = '/pages/index/index'
 const settle = async () => {
@@ -64,6 +64,22 @@ describe('native storage', () => {
     expect(useUserStore().getToken).toBeNull()
     expect(useUserStore().getUser).toEqual({})
     expect(p.storage.get('payAttention')).toBe('[1]')
+  })
+
+  it('starts logged out when the keychain never answers, instead of waiting', async () => {
+    vi.useFakeTimers()
+    try {
+      const fake = createFakePlugins()
+      fake.prefs.set('payAttention', '[1]')
+      fake.secureStorage.getItem = () => new Promise(() => {})
+      const s = createNativeStorage(fake.secureStorage, fake.preferences)
+      const ready = s.ready()
+      await vi.advanceTimersByTimeAsync(SESSION_READ_LIMIT_MS)
+      await ready
+      expect([s.get('token'), s.get('payAttention')]).toEqual([null, '[1]'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -56,6 +56,11 @@ describe.each(worlds)('the world seeded %s', (_when, db) => {
     }
   })
 
+  it('plays basketball overtime where regulation ends level', () => {
+    const basketball = [...db.scripts.values()].filter((sc) => sc.kind === 'basketball' && sc.fixedStatus === null)
+    expect(basketball.some((sc) => sc.segments.some((seg) => seg.period === 5))).toBe(true)
+  })
+
   it('moves odds only before kick-off', () => {
     const year = new Date(T0).getFullYear()
     for (const [key, script] of db.scripts) {

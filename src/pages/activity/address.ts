@@ -1,6 +1,6 @@
 // The address the activity's web view opens: the service's `url` with the page query (and the
 // token, but only for a page on the service's own web host) as JSON in "params".
-import { isLoopback } from '@/config'
+import { isLoopbackHost } from '@/config'
 
 /** An http(s) address, parsed; null for anything else. */
 export function webAddress(raw: unknown): URL | null {
@@ -17,7 +17,7 @@ export function webAddress(raw: unknown): URL | null {
 export function mayReceiveToken(url: URL, webHost: string): boolean {
   const host = webAddress(webHost)
   if (!host || url.origin !== host.origin) return false
-  return url.protocol === 'https:' || isLoopback(url.hostname)
+  return url.protocol === 'https:' || isLoopbackHost(url.hostname)
 }
 
 /** Joins "params=" with "?" or, when the part it is added to already has a query, "&". */

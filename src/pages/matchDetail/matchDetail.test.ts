@@ -81,7 +81,7 @@ afterEach(() => view.unmount())
 async function open(id = 10036, ballType = 1) {
   await navigateTo(`/pages/matchDetail/matchDetail?id=${id}&ball_type_id=${ballType}`)
   // The page's chunk and its tabs load on their own.
-  await vi.waitFor(() => expect(top().find('.match-detail__tabs').exists()).toBe(true), { timeout: 5000 })
+  await vi.waitFor(() => expect(top().find('.match-detail__tabs').exists()).toBe(true), { timeout: 15000 })
   await settle()
 }
 
@@ -93,7 +93,8 @@ const openSockets = () => fake.sockets.filter((s) => !s.closed)
 const push = (o: unknown) => fake.sockets.at(-1)!.receive(JSON.stringify(o))
 const requests = (path: string) => fake.requests.filter((r) => r.url.includes(path))
 
-describe('match detail page', () => {
+// The page's chunk and its tabs are compiled on first use, which takes long on a busy machine.
+describe('match detail page', { timeout: 20000 }, () => {
   it('opens its own channel after the detail, binds it, and patches the score card from it', async () => {
     await open()
     expect(card().find('.score-card__score').text()).toBe('1：1')

@@ -37,7 +37,9 @@ export function contentSecurityPolicy(hosts: AppHosts): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list("'self'", 'data:', 'blob:', ...hosts.images)}`,
     "font-src 'self' data:",
-    `connect-src ${list("'self'", origin(hosts.api), origin(hosts.socket))}`,
+    // blob: lets an upload read the picture the user picked or cropped on this page (object URLs
+    // are made by the page itself; no other origin can hand one in)
+    `connect-src ${list("'self'", 'blob:', origin(hosts.api), origin(hosts.socket))}`,
     `frame-src ${list("'self'", ...hosts.frames.map(origin))}`,
     "frame-ancestors 'self'",
     "object-src 'none'",

@@ -17,7 +17,7 @@ import { devOrderRoutes } from './payPages.ts'
 import { isLoopbackName } from './hosts.ts'
 import { devRoutes as authorDevRoutes } from './routes/myNews.ts'
 
-function isLoopback(req: FastifyRequest): boolean {
+export function isLoopback(req: FastifyRequest): boolean {
   const a = req.socket.remoteAddress ?? ''
   return a === '::1' || a.startsWith('127.') || a.startsWith('::ffff:127.')
 }

@@ -15,9 +15,12 @@ const HOME = '.page-host[data-page="pages/index/index"]'
 const CARD = `${HOME} .programme`
 const DETAIL = '.page-host[data-page="pages/programmeDetail/programmeDetail"]:not(.is-hidden)'
 
+// A visitor who has turned the new-people prompt off: its popup would cover the cards.
+const NO_PROMPT = `localStorage.setItem('newPeopleTipClose', 'true')`
+
 /** A cold load that ends on the home page with its recommended plans in view and the page quiet. */
 async function onHome({ browser, url, cpu }) {
-  const s = await newPhonePage(browser, { cpuSlowdown: cpu, initScripts: [OBSERVERS_SCRIPT] })
+  const s = await newPhonePage(browser, { cpuSlowdown: cpu, initScripts: [OBSERVERS_SCRIPT, NO_PROMPT] })
   await s.page.goto(url, { waitUntil: 'commit' })
   await waitForMarks(s.page, ['tabbar-drawn'])
   const card = s.page.locator(CARD).first()

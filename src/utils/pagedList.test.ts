@@ -1,37 +1,60 @@
 import { describe, expect, it } from 'vitest'
-import { usePagedList } from './pagedList'
+import { usePagedList, type PageAnswer } from './pagedList'
 
-describe('usePagedList', () => {
-  it('asks a failed page again instead of skipping it, and ends on a short page', async () => {
-    const asked: number[] = []
-    let fail = true
-    const list = usePagedList<number>(async (page) => {
-      asked.push(page)
-      if (page === 2 && fail) throw undefined
-      return { items: page === 3 ? [5] : [page * 2 - 1, page * 2], full: page < 3 }
+/** A fetcher whose answers the test releases one by one. */
+function gated() {
+  const calls: { page: number; resolve: (a: PageAnswer<string>) => void; reject: () => void }[] = []
+  const fetch = (page: number) =>
+    new Promise<PageAnswer<string>>((resolve, reject) => {
+      calls.push({ page, resolve, reject: () => reject(new Error('failed')) })
     })
-    await list.reset()
-    await list.next()
-    fail = false
-    await list.next()
-    await list.next()
-    await list.next()
-    expect(asked).toEqual([1, 2, 2, 3])
-    expect(list.items.value).toEqual([1, 2, 3, 4, 5])
-    expect(list.more.value).toBe(false)
+  return { calls, fetch }
+}
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+describe('paged list', () => {
+  it('appends pages until one says no more, asking one page at a time', async () => {
+    const g = gated()
+    const p = usePagedList(g.fetch)
+    void p.reset()
+    void p.next() // ignored while the first page is on its way
+    g.calls[0].resolve({ items: ['a', 'b'], more: true })
+    await settle()
+    void p.next()
+    g.calls[1].resolve({ items: ['c'], more: false })
+    await settle()
+    await p.next()
+    expect(g.calls.map((c) => c.page)).toEqual([1, 2])
+    expect(p.list.value).toEqual(['a', 'b', 'c'])
+    expect(p.more.value).toBe(false)
   })
 
-  it('drops an answer that belongs to an earlier reset', async () => {
-    let release!: (v: { items: string[]; full: boolean }) => void
-    let call = 0
-    const list = usePagedList<string>((page) => {
-      call++
-      return call === 1 ? new Promise((r) => (release = r)) : Promise.resolve({ items: [`new${page}`], full: false })
-    })
-    const first = list.reset()
-    await list.reset()
-    release({ items: ['old'], full: true })
-    await first
-    expect(list.items.value).toEqual(['new1'])
+  it('drops the answer of a list left behind by a reset', async () => {
+    const g = gated()
+    const p = usePagedList(g.fetch)
+    void p.reset()
+    void p.reset()
+    g.calls[1].resolve({ items: ['new'], more: true })
+    await settle()
+    g.calls[0].resolve({ items: ['old'], more: false })
+    await settle()
+    expect(p.list.value).toEqual(['new'])
+    expect(p.more.value).toBe(true)
+  })
+
+  it('asks a failed page again instead of skipping it', async () => {
+    const g = gated()
+    const p = usePagedList(g.fetch)
+    void p.reset()
+    g.calls[0].resolve({ items: ['a'], more: true })
+    await settle()
+    void p.next()
+    g.calls[1].reject()
+    await settle()
+    void p.next()
+    g.calls[2].resolve({ items: ['b'], more: true })
+    await settle()
+    expect(g.calls.map((c) => c.page)).toEqual([1, 2, 2])
+    expect(p.list.value).toEqual(['a', 'b'])
   })
 })

@@ -1,58 +1,68 @@
-// A list that pages endlessly: reset on load and on a tab change, the next page at the bottom.
-// An answer for an earlier reset is dropped; a failed page is asked for again, not skipped.
-import { ref, type Ref } from 'vue'
+// A list loaded page by page from 1. A reset makes every answer still on its way stale, so the
+// answer of a tab or page left behind never lands in the new list; a failed page is asked again
+// on the next reach-bottom instead of being skipped; one page is asked at a time.
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 
 export interface PageAnswer<T> {
   items: T[]
-  /** True when the page was full, so more may follow. */
-  full: boolean
+  /** Whether a further page may follow. */
+  more: boolean
 }
 
 export interface PagedList<T> {
-  items: Ref<T[]>
+  list: ShallowRef<T[]>
+  page: Ref<number>
   more: Ref<boolean>
+  /** True while the first page after a reset is on its way. */
   loading: Ref<boolean>
   reset(): Promise<void>
   next(): Promise<void>
 }
 
 export function usePagedList<T>(fetchPage: (page: number) => Promise<PageAnswer<T>>): PagedList<T> {
-  const items = ref<T[]>([]) as Ref<T[]>
+  const list = shallowRef<T[]>([])
+  const page = ref(1)
   const more = ref(true)
   const loading = ref(false)
-  let page = 1
   let generation = 0
-  let pending = false
+  let inFlight = false
 
-  async function next(): Promise<void> {
-    if (!more.value || pending) return
+  async function load(): Promise<void> {
+    if (!more.value || inFlight) return
     const mine = generation
-    pending = true
-    loading.value = true
+    const asked = page.value
+    inFlight = true
     try {
-      const answer = await fetchPage(page)
+      const answer = await fetchPage(asked)
       if (mine !== generation) return
-      items.value = [...items.value, ...answer.items]
-      more.value = answer.full
-      page++
+      more.value = answer.more
+      if (answer.items.length) list.value = [...list.value, ...answer.items]
     } catch {
-      // the client has shown why; the same page is asked for at the next bottom
+      // the client has shown its message; the same page is asked again next time
+      if (mine === generation && page.value === asked) page.value = asked - 1
     } finally {
       if (mine === generation) {
-        pending = false
+        inFlight = false
         loading.value = false
       }
     }
   }
 
-  function reset(): Promise<void> {
+  async function reset(): Promise<void> {
     generation++
-    pending = false
-    page = 1
-    items.value = []
+    inFlight = false
+    page.value = 1
+    list.value = []
     more.value = true
-    return next()
+    loading.value = true
+    await load()
   }
 
-  return { items, more, loading, reset, next }
+  async function next(): Promise<void> {
+    if (!more.value || inFlight) return
+    page.value += 1
+    await load()
+  }
+
+  return { list, page, more, loading, reset, next }
 }

@@ -194,7 +194,8 @@ describe('statistics', () => {
     })
     await page.locator(STATS).waitFor()
     await expect.poll(() => page.locator(`${STATS} .stat-chart canvas`).count()).toBe(4)
-    await expect.poll(async () => Number(await page.locator(`${STATS} .expert-statistics`).getAttribute('data-charts-drawn'))).toBeGreaterThanOrEqual(4)
+    await expect.poll(() => page.locator(`${STATS} .expert-statistics`).getAttribute('data-charts-loaded'), SOON).toBe('4')
+    await expect.poll(() => page.locator(`${STATS} .stat-chart[data-state="drawn"]`).count(), SOON).toBe(4)
     expect(scripts.some((s) => /expertStatistics/.test(s))).toBe(true)
 
     const before = requests.length

@@ -98,6 +98,8 @@ export interface DialogOptions {
   showCancel?: boolean
   /** Message is trusted HTML (already sanitised). */
   allowHtml?: boolean
+  /** Colour of the confirm button (the theme accent by default). */
+  confirmColor?: string
 }
 
 export interface UiService {

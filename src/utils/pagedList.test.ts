@@ -1,35 +1,75 @@
 import { describe, expect, it } from 'vitest'
-import { usePagedList } from './pagedList'
+import { fromListPage, usePagedList, type PageAnswer } from './pagedList'
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
+/** A fetcher whose answers the test releases one by one. */
+function gated() {
+  const calls: { page: number; resolve: (a: PageAnswer<string>) => void; reject: () => void }[] = []
+  const fetch = (page: number) =>
+    new Promise<PageAnswer<string>>((resolve, reject) => {
+      calls.push({ page, resolve, reject: () => reject(new Error('failed')) })
+    })
+  return { calls, fetch }
 }
+const settle = () => new Promise((r) => setTimeout(r, 0))
 
 describe('paged list', () => {
-  it('an answer asked for before a reload never lands; repeated bottoms ask once', async () => {
-    const asked: number[] = []
-    const pending: ReturnType<typeof deferred<{ data: number[]; per_page: number }>>[] = []
-    const l = usePagedList<{ n: number }>((page) => {
-      asked.push(page)
-      const d = deferred<{ data: number[]; per_page: number }>()
-      pending.push(d)
-      return d.promise.then((r) => ({ ...r, data: r.data.map((n) => ({ n })) }))
-    })
-    const first = l.reload()
-    const second = l.reload()
-    pending[1].resolve({ data: [2], per_page: 1 })
-    await second
-    pending[0].resolve({ data: [1], per_page: 1 })
-    await first
-    expect(l.list.value).toEqual([{ n: 2 }])
-    void l.nextPage()
-    void l.nextPage()
-    expect(asked).toEqual([1, 1, 2])
-    pending[2].resolve({ data: [], per_page: 1 })
-    await Promise.resolve()
-    await Promise.resolve()
-    expect(l.more.value).toBe(false)
+  it('appends pages until one says no more, asking one page at a time', async () => {
+    const g = gated()
+    const p = usePagedList(g.fetch)
+    void p.reset()
+    void p.next() // ignored while the first page is on its way
+    g.calls[0].resolve({ items: ['a', 'b'], more: true })
+    await settle()
+    void p.next()
+    g.calls[1].resolve({ items: ['c'], more: false })
+    await settle()
+    await p.next()
+    expect(g.calls.map((c) => c.page)).toEqual([1, 2])
+    expect(p.list.value).toEqual(['a', 'b', 'c'])
+    expect(p.more.value).toBe(false)
+  })
+
+  it('drops the answer of a list left behind by a reset', async () => {
+    const g = gated()
+    const p = usePagedList(g.fetch)
+    void p.reset()
+    void p.reset()
+    g.calls[1].resolve({ items: ['new'], more: true })
+    await settle()
+    g.calls[0].resolve({ items: ['old'], more: false })
+    await settle()
+    expect(p.list.value).toEqual(['new'])
+    expect(p.more.value).toBe(true)
+  })
+
+  it('asks a failed page again instead of skipping it', async () => {
+    const g = gated()
+    const p = usePagedList(g.fetch)
+    void p.reset()
+    g.calls[0].resolve({ items: ['a'], more: true })
+    await settle()
+    void p.next()
+    g.calls[1].reject()
+    await settle()
+    void p.next()
+    g.calls[2].resolve({ items: ['b'], more: true })
+    await settle()
+    expect(g.calls.map((c) => c.page)).toEqual([1, 2, 2])
+    expect(p.list.value).toEqual(['a', 'b'])
+  })
+})
+
+describe('fromListPage', () => {
+  it.each([
+    [{ data: [{ id: 1 }, { id: 2 }], per_page: 2 }, 2, true],
+    [{ data: [{ id: 1 }], per_page: '2' }, 1, false],
+    [{ data: [{ id: 1 }, null, 'x'], per_page: 3 }, 1, false],
+    [{ data: [{ id: 1 }] }, 1, false],
+    [{ data: 'rows', per_page: 10 }, 0, false],
+    [null, 0, false],
+  ])('%j gives %i rows, more: %s', (answer, rows, more) => {
+    const page = fromListPage(answer as never)
+    expect(page.items).toHaveLength(rows)
+    expect(page.more).toBe(more)
   })
 })

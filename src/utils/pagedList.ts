@@ -1,63 +1,81 @@
-// A list loaded page by page: reload starts again at page 1, the bottom asks for the next page
-// while the last one was full. Answers of requests made before a reload never land, and a
-// bottom reached again while a page is on its way asks nothing.
-import { ref, type Ref } from 'vue'
+// A list loaded page by page from 1. A reset makes every answer still on its way stale, so the
+// answer of a tab or page left behind never lands in the new list; a failed page is asked again
+// on the next reach-bottom instead of being skipped; one page is asked at a time.
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 
+export interface PageAnswer<T> {
+  items: T[]
+  /** Whether a further page may follow. */
+  more: boolean
+}
+
+export interface PagedList<T> {
+  list: ShallowRef<T[]>
+  page: Ref<number>
+  more: Ref<boolean>
+  /** True while the first page after a reset is on its way. */
+  loading: Ref<boolean>
+  reset(): Promise<void>
+  next(): Promise<void>
+}
+
+export function usePagedList<T>(fetchPage: (page: number) => Promise<PageAnswer<T>>): PagedList<T> {
+  const list = shallowRef<T[]>([])
+  const page = ref(1)
+  const more = ref(true)
+  const loading = ref(false)
+  let generation = 0
+  let inFlight = false
+
+  async function load(): Promise<void> {
+    if (!more.value || inFlight) return
+    const mine = generation
+    const asked = page.value
+    inFlight = true
+    try {
+      const answer = await fetchPage(asked)
+      if (mine !== generation) return
+      more.value = answer.more
+      if (answer.items.length) list.value = [...list.value, ...answer.items]
+    } catch {
+      // the client has shown its message; the same page is asked again next time
+      if (mine === generation && page.value === asked) page.value = asked - 1
+    } finally {
+      if (mine === generation) {
+        inFlight = false
+        loading.value = false
+      }
+    }
+  }
+
+  async function reset(): Promise<void> {
+    generation++
+    inFlight = false
+    page.value = 1
+    list.value = []
+    more.value = true
+    loading.value = true
+    await load()
+  }
+
+  async function next(): Promise<void> {
+    if (!more.value || inFlight) return
+    page.value += 1
+    await load()
+  }
+
+  return { list, page, more, loading, reset, next }
+}
+
+/** A page as the service answers it: its rows and the page size. */
 export interface ListPage<T> {
   data?: T[]
   per_page?: number | string
 }
 
-export interface PagedList<T> {
-  list: Ref<T[]>
-  more: Ref<boolean>
-  loading: Ref<boolean>
-  reload(): Promise<void>
-  nextPage(): Promise<void>
-}
-
-export function usePagedList<T>(fetchPage: (page: number) => Promise<ListPage<T> | null | undefined>): PagedList<T> {
-  const list = ref<T[]>([]) as Ref<T[]>
-  const more = ref(true)
-  const loading = ref(false)
-  let page = 1
-  let gen = 0
-
-  async function load(): Promise<void> {
-    if (!more.value || loading.value) return
-    const mine = gen
-    loading.value = true
-    try {
-      const answer = await fetchPage(page)
-      if (mine !== gen) return
-      const data = Array.isArray(answer?.data) ? answer.data.filter((d) => d !== null && typeof d === 'object') : []
-      const per = Number(answer?.per_page)
-      more.value = Number.isFinite(per) && per > 0 && data.length >= per
-      list.value = [...list.value, ...data]
-    } catch {
-      // the list keeps what it had; the next bottom reach asks for the same page again
-      if (mine === gen && page > 1) page--
-    } finally {
-      if (mine === gen) loading.value = false
-    }
-  }
-
-  return {
-    list,
-    more,
-    loading,
-    reload() {
-      gen++
-      page = 1
-      list.value = []
-      more.value = true
-      loading.value = false
-      return load()
-    },
-    nextPage() {
-      if (!more.value || loading.value) return Promise.resolve()
-      page++
-      return load()
-    },
-  }
+/** The rows of a service page (records only) and whether another may follow: only a full page says so. */
+export function fromListPage<T>(answer: ListPage<T> | null | undefined): PageAnswer<T> {
+  const items = Array.isArray(answer?.data) ? answer.data.filter((d) => d !== null && typeof d === 'object') : []
+  const per = Number(answer?.per_page)
+  return { items, more: Number.isFinite(per) && per > 0 && items.length >= per }
 }

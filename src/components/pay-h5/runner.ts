@@ -119,6 +119,11 @@ export class PayRunner {
     this.finish(false)
   }
 
+  /** The holder cleared the awaiting flag (its sheet was closed): the chain ends at its next step. */
+  holderCleared(): void {
+    this.awaiting = false
+  }
+
   dispose(): void {
     this.stopOrder()
     this.orderNo = null

@@ -95,8 +95,8 @@ describe('publishing and review', () => {
     const row = page.locator(`${PUBLISH} .publish-match`, { has: page.locator('.publish-match__btn:not([disabled])') }).first()
     const home = await row.locator('.publish-match__name').first().innerText()
     await row.locator('.publish-match__btn').click()
-    await page.locator(`${EDITOR} .match-card__name`).first().waitFor()
-    expect(await page.locator(`${EDITOR} .match-card__name`).first().innerText()).toBe(`${home}(主)`)
+    await page.locator(`${EDITOR} .editor-match__name`).first().waitFor()
+    expect(await page.locator(`${EDITOR} .editor-match__name`).first().innerText()).toBe(`${home}(主)`)
 
     // Nothing is sent while the form is incomplete.
     await page.locator(`${EDITOR} .expert-editor__submit`).click()

@@ -30,8 +30,9 @@ function serviceClock(): () => number {
   return () => Date.now() + offset
 }
 
-export async function startApp(): Promise<AppHandle> {
-  const server = await createDevServer({ port: 0, quiet: true, distDir: resolve('dist'), now: serviceClock() })
+/** `distDir`: another copy of the built app (without the stand-ins' build beside it, the service announces nothing). */
+export async function startApp(opts: { distDir?: string } = {}): Promise<AppHandle> {
+  const server = await createDevServer({ port: 0, quiet: true, distDir: opts.distDir ?? resolve('dist'), now: serviceClock() })
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     headless: true,

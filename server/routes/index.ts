@@ -27,6 +27,11 @@ import * as nickname from './nickname.ts'
 import * as noticeConfig from './noticeConfig.ts'
 import * as buylogic from './buylogic.ts'
 import * as wallet from './wallet.ts'
+import * as team from './team.ts'
+import * as player from './player.ts'
+import * as newsDetail from './newsDetail.ts'
+import * as tag from './tag.ts'
+import * as myNews from './myNews.ts'
 
 const modules: { routes(api: Api): void }[] = [
   ballType,
@@ -56,6 +61,11 @@ const modules: { routes(api: Api): void }[] = [
   noticeConfig,
   buylogic,
   wallet,
+  team,
+  player,
+  newsDetail,
+  tag,
+  myNews,
 ]
 
 export function registerRoutes(api: Api): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { globalData } from '@/globalData'
 import { fromListPage, usePagedList, type PageAnswer } from './pagedList'
 
 /** A fetcher whose answers the test releases one by one. */
@@ -56,6 +57,24 @@ describe('paged list', () => {
     await settle()
     expect(g.calls.map((c) => c.page)).toEqual([1, 2, 2])
     expect(p.list.value).toEqual(['a', 'b'])
+  })
+})
+
+describe('a list shorter than the screen', () => {
+  it.each([
+    [400, [1, 2, 3]],
+    [900, [1]],
+  ])('with its end at %ipx of an 844px screen asks pages %j', async (top, pages) => {
+    globalData.windowHeight = 844
+    const asked: number[] = []
+    const p = usePagedList(async (page) => {
+      asked.push(page)
+      return { items: [`row${page}`], more: page < 3 }
+    })
+    p.end.value = { getBoundingClientRect: () => ({ top }) } as HTMLElement
+    await p.reset()
+    await settle()
+    expect(asked).toEqual(pages)
   })
 })
 

@@ -1,11 +1,12 @@
+/* eslint-disable vue/one-component-per-file -- stand-ins for the chart and the picker */
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import TrendChart from './TrendChart.vue'
 import type { LineStatistics, TrendRange } from '../api'
 
-const ChartStub = defineComponent({ props: ['xAxisData', 'optionData', 'chartType', 'color'], setup: () => () => h('div') })
-const PickerStub = defineComponent({ props: ['value'], emits: ['update:value', 'change'], setup: () => () => h('div') })
+const ChartStub = defineComponent({ props: { xAxisData: Array, optionData: Array, chartType: String, color: Array }, setup: () => () => h('div') })
+const PickerStub = defineComponent({ props: { value: { type: Array, default: null } }, emits: ['update:value', 'change'], setup: () => () => h('div') })
 
 function gatedLoad() {
   const calls: { range: TrendRange; resolve: (a: LineStatistics) => void }[] = []

@@ -182,6 +182,25 @@ describe('plan management', () => {
     await expect.poll(() => same.locator('.programme-simple__badge').innerText(), SOON).toBe('在售')
     expect(await same.locator('.programme-simple__action').innerText()).toBe('撤回')
   })
+
+  test('a rejected plan is deleted and its card removed at once; a plan under review offers nothing', async () => {
+    const { page } = app
+    await openAs(EXPERT, '/pages/expertProgramme/expertProgramme')
+    await page.locator(`${MANAGE} .nav-tab-header__title`, { hasText: '审核中' }).click()
+    const review = page.locator(`${MANAGE} .programme-simple`).first()
+    await review.waitFor()
+    expect(await review.locator('.programme-simple__action').count()).toBe(0)
+
+    await page.locator(`${MANAGE} .nav-tab-header__title`, { hasText: '审核未通过' }).click()
+    const rejected = page.locator(`${MANAGE} .programme-simple`).first()
+    await rejected.waitFor()
+    const id = await rejected.getAttribute('data-plan-id')
+    await rejected.locator('.programme-simple__action.is-delete').click()
+    await confirmDialog('是否确定删除？')
+    await toast('删除成功').waitFor()
+    await expect.poll(() => page.locator(`${MANAGE} .programme-simple[data-plan-id="${id}"]`).count(), SOON).toBe(0)
+    expect(requests.filter((u) => u.pathname.endsWith('/expert/plan')).length).toBe(3)
+  })
 })
 
 describe('statistics', () => {

@@ -246,11 +246,11 @@ describe('home page', () => {
     await app.dev('/match/advance', { ball_type_id: ballType, match_id: id, release: true })
   })
 
-  test('a section that fails keeps its place while the others draw', async () => {
+  test('a section that fails keeps its place, says so, while the others draw', async () => {
     const { page } = app
     await app.dev('/fault', { path: '/expert/getExpertRecommendList', kind: 'status', value: 500, times: 1 })
     await openHome(page)
-    expect(await page.locator(`${HOME} .home__experts .kw-ph--expert-row`).isVisible()).toBe(true)
+    await expect.poll(() => page.locator(`${HOME} .home__experts .load-failed`).isVisible()).toBe(true)
     expect(await page.locator(`${HOME} .strip-card`).count()).toBeGreaterThan(0)
   })
 })

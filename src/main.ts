@@ -3,19 +3,19 @@ import { createPinia, setActivePinia } from 'pinia'
 import './static/styles/base.css'
 import App from './App.vue'
 import { installPlatform, platform } from './platform'
-import { createBrowserPlatform } from './platform/browser'
+import { createPlatform } from './platform/choose'
 import { preloadUi } from './platform/browser/ui'
 import { devSettings } from './platform/browser/devSettings'
 import { exposeDevHooks } from './app/devHooks'
 import { configurePages } from './platform/navigation'
-import { PageRegistry, TabList } from './pages'
+import { ENTRY_PAGE, PageRegistry, TabList } from './pages'
 import { initGlobalData } from './globalData'
 import { setupUserStore } from './store/user'
 import { installToRound } from './utils'
 import { onLaunch, onShow, openFirstPages, preloadTabPages, watchForeground } from './app/startup'
 
 async function boot(): Promise<void> {
-  installPlatform(createBrowserPlatform())
+  installPlatform(await createPlatform({ entryPage: '/' + ENTRY_PAGE }))
   await platform().storage.ready()
   installToRound()
 
@@ -33,6 +33,8 @@ async function boot(): Promise<void> {
   await openFirstPages()
   app.mount('#app')
   performance.mark('app-mounted')
+  // the shells' launch image stays until the first page has been painted
+  requestAnimationFrame(() => setTimeout(() => platform().system.firstPageShown?.(), 0))
   onShow()
   watchForeground()
   // toast and dialog code after the first screen is drawn, not competing with it

@@ -2,11 +2,11 @@ import { describe, expect, test } from 'vitest'
 import { PageRegistry, TabList, ENTRY_PAGE, findPage } from './pages'
 
 describe('PageRegistry', () => {
-  test('47 pages, the entry first; login needed exactly on pages 12 to 29 and 34', () => {
+  test('47 pages, the entry first; login needed exactly on pages 12 to 32 (the expert settings pages too) and 34', () => {
     expect(PageRegistry).toHaveLength(47)
     expect(PageRegistry[0].path).toBe(ENTRY_PAGE)
     const auth = PageRegistry.flatMap((p, i) => (p.auth ? [i + 1] : []))
-    expect(auth).toEqual([...Array.from({ length: 18 }, (_, i) => i + 12), 34])
+    expect(auth).toEqual([...Array.from({ length: 21 }, (_, i) => i + 12), 34])
     expect(new Set(PageRegistry.map((p) => p.path)).size).toBe(47)
   })
 

@@ -7,7 +7,9 @@ import { buildTeams } from './teams.ts'
 import { buildMatches } from './matches.ts'
 import { seedUsers } from './users.ts'
 import { MINUTE, addDays, formatDate, startOfDay } from './time.ts'
+import { seedApplications } from './expertApply.ts'
 import type { MatchScript } from '../live/timeline.ts'
+import { plansOf } from './plans.ts'
 
 export const SEED = 'kawo-dev-1'
 
@@ -34,7 +36,7 @@ export function buildDb(now: number, password: string): Db {
   const { teams, players, byCompetition } = buildTeams(competitions, rng.fork('teams'))
   const { matches, scripts } = buildMatches({ rng: rng.fork('matches'), competitions, teams, players, byCompetition, seedTime: seededAt, dayStart })
   const users = seedUsers(seededAt, password)
-  return {
+  const db: Db = {
     seededAt,
     dayStart,
     ballTypes: BALL_TYPES.map((b) => ({ ...b })),
@@ -46,6 +48,10 @@ export function buildDb(now: number, password: string): Db {
     users,
     followedMatches: seedFollows(matches, dayStart),
   }
+  seedApplications(db)
+  // Plans are made now, so the matches' plan counts are right from the first answer.
+  plansOf(db)
+  return db
 }
 
 /** The ordinary and the VIP account follow a match of yesterday, one in play today and one of tomorrow. */

@@ -90,7 +90,7 @@ export interface Match {
   is_hot: 0 | 1
 }
 
-export type UserKind = 'new' | 'ordinary' | 'vip' | 'expert' | 'expert_new' | 'author' | 'author_pending' | 'registered'
+export type UserKind = 'new' | 'ordinary' | 'vip' | 'expert' | 'expert_new' | 'author' | 'author_pending' | 'registered' | 'applicant'
 
 export interface User {
   id: number
@@ -103,6 +103,8 @@ export interface User {
   passwordHash: string
   vipEndAt: number | null
   is_expert: 0 | 1
+  /** The expert record of an expert's account (`expert_info` of the user record); 0 for others. */
+  expert_id: number
   /** A newly approved expert has not yet acknowledged the approval popup. */
   expertTipPending: boolean
   /** 0 none, 1 author, 2 application under review. */

@@ -3,7 +3,18 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { User, UserKind } from './types.ts'
 import { DAY, formatDateTime } from './time.ts'
 
-export const SEED_ACCOUNTS: readonly { mobile: string; kind: UserKind; username: string; note: string }[] = [
+export interface SeedAccount {
+  mobile: string
+  kind: UserKind
+  username: string
+  note: string
+  /** Overrides of what the kind gives. */
+  wallet?: { starbean: number; red_packet: number }
+  /** Further fields of the user record. */
+  extra?: Partial<User>
+}
+
+export const SEED_ACCOUNTS: readonly SeedAccount[] = [
   { mobile: '13800000001', kind: 'ordinary', username: '球迷阿杰', note: '普通用户，有余额和红包' },
   { mobile: '13800000002', kind: 'vip', username: '会员老陈', note: 'VIP 会员（30 天）' },
   { mobile: '13800000003', kind: 'expert', username: '绿茵解盘师', note: '专家' },
@@ -12,6 +23,28 @@ export const SEED_ACCOUNTS: readonly { mobile: string; kind: UserKind; username:
   { mobile: '13800000006', kind: 'new', username: '卡沃新人', note: '新用户：未购买过，可领新人礼包' },
   { mobile: '13800000007', kind: 'author_pending', username: '待审作者', note: '作者申请审核中' },
   { mobile: '13800000050', kind: 'ordinary', username: '想写稿的球迷', note: '普通用户，可申请成为作者' },
+  // Expert applicants, one per state of the application (see expertApply.ts), and fresh ones for the browser tests.
+  { mobile: '13800000030', kind: 'applicant', username: '想当专家', note: '从未申请专家' },
+  { mobile: '13800000031', kind: 'applicant', username: '实力待证', note: '专家申请：实名信息已填，待填实力证明' },
+  { mobile: '13800000032', kind: 'applicant', username: '静候佳音', note: '专家申请审核中' },
+  { mobile: '13800000033', kind: 'applicant', username: '再接再厉', note: '专家申请被驳回（有理由和图片）' },
+  { mobile: '13800000034', kind: 'applicant', username: '入驻新星', note: '专家申请已通过，有收益可提现' },
+  { mobile: '13800000035', kind: 'applicant', username: '申请测试员', note: '从未申请专家（浏览器测试用）' },
+  { mobile: '13800000036', kind: 'applicant', username: '换头像的人', note: '普通用户（浏览器测试：更换头像）' },
+  { mobile: '13800000037', kind: 'applicant', username: '想开会员', note: '普通用户，余额充足（浏览器测试：开通VIP）' },
+  // account settings: WeChat unbound / bound, and push settings saved with keys missing
+  { mobile: '13800000060', kind: 'ordinary', username: '设置达人', note: '账号设置：未绑定微信', extra: { content: '看球也看数据' } },
+  { mobile: '13800000061', kind: 'ordinary', username: '微信球友', note: '账号设置：已绑定微信', extra: { is_bind_wx: 1, wx_nickname: '球友小王', content: '' } },
+  { mobile: '13800000062', kind: 'ordinary', username: '老版本用户', note: '通知设置只存了两项', extra: { content: '' } },
+  // wallet accounts: balances and red packets of every kind (server/data/shop.ts)
+  { mobile: '13800000020', kind: 'ordinary', username: '钱包·星豆多', note: '500 星豆，各类红包', wallet: { starbean: 500, red_packet: 6 } },
+  { mobile: '13800000021', kind: 'ordinary', username: '钱包·零余额', note: '无星豆、无红包', wallet: { starbean: 0, red_packet: 0 } },
+  { mobile: '13800000022', kind: 'new', username: '钱包·新人付费包', note: '新人，10 星豆，可买 30 星豆新人礼包', wallet: { starbean: 10, red_packet: 0 } },
+  { mobile: '13800000023', kind: 'new', username: '钱包·新人免费包', note: '新人，可免费领新人礼包', wallet: { starbean: 0, red_packet: 0 } },
+  { mobile: '13800000024', kind: 'vip', username: '钱包·会员', note: 'VIP，无星豆，可领会员红包', wallet: { starbean: 0, red_packet: 3 } },
+  { mobile: '13800000025', kind: 'ordinary', username: '钱包·百豆', note: '100 星豆，无红包', wallet: { starbean: 100, red_packet: 0 } },
+  { mobile: '13800000010', kind: 'ordinary', username: '方案收藏家', note: '已购方案各状态多页，关注专家多页' },
+  { mobile: '13800000011', kind: 'ordinary', username: '免费次数用完', note: '限免方案的免费查看次数已用完' },
 ]
 
 const passwordCache = new Map<string, string>()
@@ -54,6 +87,7 @@ function blankUser(id: number, mobile: string, kind: UserKind, now: number): Use
     passwordHash: '',
     vipEndAt: null,
     is_expert: 0,
+    expert_id: 0,
     expertTipPending: false,
     is_author: 0,
     starbean: 0,
@@ -98,7 +132,12 @@ export function seedUsers(now: number, password: string): Map<number, User> {
       case 'new':
         u.lastLoginAt = null
         break
+      case 'applicant':
+        Object.assign(u, { starbean: 2000, is_new_people: 0 })
+        break
     }
+    if (a.extra) Object.assign(u, a.extra)
+    if (a.wallet) Object.assign(u, a.wallet)
     users.set(u.id, u)
   })
   return users
@@ -138,6 +177,7 @@ export function userRecord(u: User, now: number): Record<string, unknown> {
     vip_end_time: vip && u.vipEndAt !== null ? formatDateTime(u.vipEndAt) : '',
     vip_surplus_days: vip && u.vipEndAt !== null ? Math.ceil((u.vipEndAt - now) / DAY) : 0,
     is_expert: u.is_expert,
+    expert_info: u.is_expert && u.expert_id ? { id: u.expert_id } : null,
     is_author: u.is_author,
     starbean: u.starbean,
     red_packet: u.red_packet,

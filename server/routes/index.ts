@@ -3,6 +3,8 @@ import type { Api } from '../api.ts'
 import * as ballType from './ballType.ts'
 import * as base from './base.ts'
 import * as expert from './expert.ts'
+import * as expertApply from './expertApply.ts'
+import * as expertCenter from './expertCenter.ts'
 import * as gateway from './gateway.ts'
 import * as home from './home.ts'
 import * as login from './login.ts'
@@ -21,7 +23,49 @@ import * as newsDetail from './newsDetail.ts'
 import * as tag from './tag.ts'
 import * as myNews from './myNews.ts'
 
-const modules: { routes(api: Api): void }[] = [login, user, notice, sms, gateway, expert, ballType, base, match, matchDetail, plan, news, wechat, home, upgrade, team, player, newsDetail, tag, myNews]
+import * as epublish from './epublish.ts'
+import * as expertPlans from './expertPlans.ts'
+import * as account from './account.ts'
+import * as activities from './activities.ts'
+import * as documents from './documents.ts'
+import * as nickname from './nickname.ts'
+import * as noticeConfig from './noticeConfig.ts'
+import * as buylogic from './buylogic.ts'
+import * as wallet from './wallet.ts'
+
+const modules: { routes(api: Api): void }[] = [
+  ballType,
+  base,
+  expert,
+  expertApply,
+  expertCenter,
+  gateway,
+  home,
+  login,
+  match,
+  news,
+  matchDetail,
+  plan,
+  notice,
+  sms,
+  upgrade,
+  user,
+  wechat,
+  epublish,
+  expertPlans,
+  account,
+  activities,
+  documents,
+  nickname,
+  noticeConfig,
+  buylogic,
+  wallet,
+  team,
+  player,
+  newsDetail,
+  tag,
+  myNews,
+]
 
 export function registerRoutes(api: Api): void {
   for (const m of modules) m.routes(api)

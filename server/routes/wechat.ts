@@ -68,6 +68,21 @@ function identityOfUser(s: WechatState, userId: number): WechatIdentity | undefi
   return undefined
 }
 
+/** A WeChat user the service has never seen. */
+function newIdentity(ctx: DevContext): WechatIdentity {
+  const n = randomInt(1000, 10000)
+  const id: WechatIdentity = {
+    openid: `oKw${randomBytes(19).toString('base64url').slice(0, 25)}`,
+    unionid: `uKw${randomBytes(19).toString('base64url').slice(0, 25)}`,
+    nickname: `微信用户${n}`,
+    headimgurl: `/media/avatar/${n}.svg`,
+    sex: 0,
+    userId: null,
+  }
+  wechatState(ctx).identities.set(id.openid, id)
+  return id
+}
+
 /** A fresh authorisation code for a WeChat user (what WeChat hands the app after the user agrees). */
 export function issueWechatCode(ctx: DevContext, openid: string): string {
   const code = `wx${randomBytes(16).toString('base64url')}`
@@ -89,6 +104,16 @@ function bind(id: WechatIdentity, user: User): void {
   id.userId = user.id
   user.is_bind_wx = 1
   user.wx_nickname = id.nickname
+}
+
+/** Ends the account's WeChat binding; false when it had none. */
+export function unbindWechat(ctx: DevContext, user: User): boolean {
+  const id = identityOfUser(wechatState(ctx), user.id)
+  if (id) id.userId = null
+  const was = user.is_bind_wx === 1
+  user.is_bind_wx = 0
+  user.wx_nickname = ''
+  return was || id !== undefined
 }
 
 function signIn(ctx: DevContext, user: User, now: number, id: WechatIdentity) {
@@ -165,17 +190,21 @@ export function devRoutes(dev: FastifyInstance, ctx: DevContext): void {
       id = owner ? identityOfUser(s, owner.id) : [...s.identities.values()].find((x) => x.userId !== null)
       if (!id) throw new ServiceError(404, '没有绑定微信的账号', 404)
     } else {
-      const n = randomInt(1000, 10000)
-      id = {
-        openid: `oKw${randomBytes(19).toString('base64url').slice(0, 25)}`,
-        unionid: `uKw${randomBytes(19).toString('base64url').slice(0, 25)}`,
-        nickname: `微信用户${n}`,
-        headimgurl: `/media/avatar/${n}.svg`,
-        sex: 0,
-        userId: null,
-      }
-      s.identities.set(id.openid, id)
+      id = newIdentity(ctx)
     }
     return { code: issueWechatCode(ctx, id.openid), known: id.userId !== null, expires_in_ms: WECHAT_CODE_TTL_MS }
+  })
+
+  // GET /__dev/wechat/authorize?redirect_uri=&state=: WeChat's web authorisation as a browser sees
+  // it. A new WeChat user agrees at once and is sent back to `redirect_uri` (an address of this
+  // service only) with `code` and the unchanged `state` added to its query.
+  dev.get('/wechat/authorize', async (req, reply) => {
+    const input = asInput(req.query)
+    const target = readText(input, 'redirect_uri', { required: true, max: 1000 })
+    if (!target.startsWith('/') || target.startsWith('//') || target.includes('\\')) throw badRequest('redirect_uri 只能是本服务的地址')
+    const state = readText(input, 'state', { max: 128 }) ?? ''
+    const id = newIdentity(ctx)
+    const query = `code=${encodeURIComponent(issueWechatCode(ctx, id.openid))}&state=${encodeURIComponent(state)}`
+    return reply.redirect(`${target}${target.includes('?') ? '&' : '?'}${query}`)
   })
 }

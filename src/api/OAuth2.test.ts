@@ -60,7 +60,7 @@ describe('prepareOneTap', () => {
 describe('oneTapLogin', () => {
   async function started(): Promise<{ outcome: Promise<OneTapOutcome>; seen: () => OneTapOutcome | null }> {
     let value: OneTapOutcome | null = null
-    const outcome = oneTapLogin()
+    const outcome = oneTapLogin((body) => useUserStore().login(body))
     outcome.then((o) => (value = o))
     await settle()
     expect(p.oneTap.showing).toBe(true)
@@ -109,7 +109,7 @@ describe('oneTapLogin', () => {
 
   it('fails at once when one-tap cannot be offered, without showing a screen', async () => {
     p.oneTap.verifyEnable = false
-    await expect(oneTapLogin()).rejects.toBeDefined()
+    await expect(oneTapLogin((body) => useUserStore().login(body))).rejects.toBeDefined()
     expect(p.oneTap.calls).not.toContain('loginAuth')
   })
 

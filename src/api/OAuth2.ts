@@ -3,8 +3,7 @@ import { platform } from '@/platform'
 import type { OneTapResult } from '@/platform'
 import { config } from '@/config'
 import { http } from '@/interceptor/request'
-import { useUserStore } from '@/store/user'
-import type { UserInfo } from '@/store/user'
+import type { UserInfo } from '@/types/user'
 import { createLog } from '@/utils/log'
 
 const log = createLog('api/OAuth2')
@@ -56,11 +55,14 @@ export async function prepareOneTap(): Promise<OneTapResult> {
   return pre
 }
 
+/** Signs in with the carrier's token; the session store's `login`. */
+export type OneTapSignIn = (body: { loginToken: string }) => Promise<unknown>
+
 /**
  * Shows the authorisation screen and reports how it ended, once. Rejects when one-tap login
  * cannot be offered. A refused login reports nothing: the client has shown the service's message.
  */
-export async function oneTapLogin(): Promise<OneTapOutcome> {
+export async function oneTapLogin(signIn: OneTapSignIn): Promise<OneTapOutcome> {
   await prepareOneTap()
   // the screen's style tables are needed only now
   const { androidStyle, iosStyle, OTHER_LOGIN_ID } = await import('./oneTapStyle')
@@ -97,9 +99,7 @@ export async function oneTapLogin(): Promise<OneTapOutcome> {
       (result) => {
         log.info('loginAuth', result.code)
         if (result.code !== AUTH_CONFIRMED) return
-        useUserStore()
-          .login({ loginToken: result.content })
-          .then(
+        signIn({ loginToken: result.content }).then(
             () => report('success'),
             () => {
               /* the client has shown the service's message */

@@ -7,6 +7,7 @@ import { useGameStore } from '@/store/games'
 import { prepareOneTap } from '@/api/OAuth2'
 import { startPush } from '@/utils/jpush'
 import { checkDeepLink } from '@/utils/appStart'
+import { resendAppleReceipts } from '@/api/pay'
 import { createLog } from '@/utils/log'
 
 const log = createLog('App')
@@ -31,6 +32,8 @@ export function onLaunch(options: LaunchOptions): void {
   prepareOneTap().catch(() => {
     /* one-tap is offered again when a login is needed */
   })
+  // a store purchase whose receipt the service has not acknowledged yet
+  void resendAppleReceipts()
 }
 
 export function onShow(): void {

@@ -3,6 +3,7 @@ import { envelope, useFakePlatform } from '@/platform/testing'
 import type { FakePlatform } from '@/platform/testing'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { ApiClient } from './request'
+import type { SessionEvent } from './session'
 
 const BASE = 'https://api.test/uapi'
 
@@ -22,10 +23,10 @@ function makeSession(token: string | null = 'old', refreshToken: string | null =
   return s
 }
 
-function makeClient(session = makeSession(), needsLogin = false) {
-  const goLogin = vi.fn()
-  const client = new ApiClient({ baseUrl: BASE, deps: { session, goLogin, currentPageNeedsLogin: () => needsLogin } })
-  return { client, goLogin, session }
+function makeClient(session = makeSession()) {
+  const announce = vi.fn<(e: SessionEvent) => void>()
+  const client = new ApiClient({ baseUrl: BASE, deps: { session, announce } })
+  return { client, announce, session }
 }
 
 const pathOf = (req: { url: string }) => new URL(req.url).pathname.replace('/uapi', '')
@@ -98,11 +99,11 @@ describe('answers and failures', () => {
     ['other transport failure', { errMsg: 'request:fail abort' }, { errMsg: 'request:fail abort' }, '网络请求失败'],
   ])('%s', async (_name, answer, failure, toast) => {
     fake.setHttp(() => ('errMsg' in answer ? Promise.reject(answer) : answer))
-    const { client, goLogin } = makeClient()
+    const { client, announce } = makeClient()
     const r = await outcome(client.get('/x'))
     expect(r).toEqual({ ok: false, value: failure })
     expect(fake.toasts).toEqual(toast === null ? [] : [{ message: toast, duration: 2000, icon: 'none' }])
-    expect(goLogin).not.toHaveBeenCalled()
+    expect(announce).not.toHaveBeenCalled()
   })
 
   it('completes with the result of code 200', async () => {
@@ -116,9 +117,9 @@ describe('answers and failures', () => {
     ['envelope 401', envelope(401, null, '请登录')],
   ])('%s without a token: go to login, no toast, no refresh', async (_name, answer) => {
     fake.setHttp(() => answer)
-    const { client, goLogin } = makeClient(makeSession(null, 'r1'))
+    const { client, announce } = makeClient(makeSession(null, 'r1'))
     expect(await outcome(client.get('/user/userInfo'))).toEqual({ ok: false, value: undefined })
-    expect(goLogin).toHaveBeenCalledTimes(1)
+    expect(announce).toHaveBeenCalledExactlyOnceWith({ type: 'loginNeeded' })
     expect(fake.toasts).toEqual([])
     expect(fake.requests).toHaveLength(1)
   })
@@ -132,7 +133,7 @@ describe('token refresh', () => {
       if (req.header.Token === 'old') return envelope(401)
       return envelope(200, { from: pathOf(req) })
     })
-    const { client, session, goLogin } = makeClient()
+    const { client, session, announce } = makeClient()
     const results = Promise.all(['/a', '/b', '/c'].map((p) => client.get(p)))
     await settle()
 
@@ -154,7 +155,7 @@ describe('token refresh', () => {
     expect(client.isRefreshToken).toBe(false)
     expect(client.responseCache).toEqual([])
     expect(fake.toasts).toEqual([])
-    expect(goLogin).not.toHaveBeenCalled()
+    expect(announce).not.toHaveBeenCalled()
   })
 
   it('a replay carries its own failure back to its caller', async () => {
@@ -169,30 +170,29 @@ describe('token refresh', () => {
     expect(bad).toEqual({ ok: false, value: '不行' })
   })
 
-  it.each<[string, HttpResponse | { errMsg: string }, string[]]>([
-    ['answered 401', envelope(401), []],
-    ['refused with a message', envelope(500, null, 'refreshToken已失效'), ['refreshToken已失效']],
-    ['lost on the network', { errMsg: 'request:fail statusCode:-1' }, ['网络请求失败']],
-    ['answered without tokens', envelope(200, null), []],
-  ])('a refresh %s fails every waiting request', async (_name, refreshAnswer, toasts) => {
-    for (const needsLogin of [false, true]) {
-      fake = useFakePlatform()
-      fake.setHttp((req) => {
-        if (pathOf(req) === '/login/refreshToken') return 'errMsg' in refreshAnswer ? Promise.reject(refreshAnswer) : refreshAnswer
-        return envelope(401)
-      })
-      const { client, session, goLogin } = makeClient(makeSession(), needsLogin)
-      const results = await Promise.all([outcome(client.get('/a')), outcome(client.get('/b'))])
-      expect(results).toEqual([
-        { ok: false, value: undefined },
-        { ok: false, value: undefined },
-      ])
-      expect(fake.toasts.map((t) => t.message)).toEqual(toasts)
-      expect(goLogin).toHaveBeenCalledTimes(needsLogin ? 1 : 0)
-      expect(session.token).toBe('old')
-      expect(client.isRefreshToken).toBe(false)
-      expect(client.responseCache).toEqual([])
-    }
+  it.each<[string, HttpResponse | { errMsg: string }, string[], boolean]>([
+    ['answered 401', envelope(401), [], true],
+    ['answered HTTP 401', { statusCode: 401, data: '', header: {} }, [], true],
+    ['refused with a message', envelope(500, null, 'refreshToken已失效'), ['refreshToken已失效'], false],
+    ['lost on the network', { errMsg: 'request:fail statusCode:-1' }, ['网络请求失败'], false],
+    ['answered without tokens', envelope(200, null), [], false],
+  ])('a refresh %s fails every waiting request and says whether the session is over', async (_name, refreshAnswer, toasts, refused) => {
+    fake.setHttp((req) => {
+      if (pathOf(req) === '/login/refreshToken') return 'errMsg' in refreshAnswer ? Promise.reject(refreshAnswer) : refreshAnswer
+      return envelope(401)
+    })
+    const { client, session, announce } = makeClient(makeSession())
+    const results = await Promise.all([outcome(client.get('/a')), outcome(client.get('/b'))])
+    expect(results).toEqual([
+      { ok: false, value: undefined },
+      { ok: false, value: undefined },
+    ])
+    expect(fake.toasts.map((t) => t.message)).toEqual(toasts)
+    expect(announce).toHaveBeenCalledExactlyOnceWith({ type: 'refreshFailed', refused })
+    // the client itself clears nothing; the store decides
+    expect(session.token).toBe('old')
+    expect(client.isRefreshToken).toBe(false)
+    expect(client.responseCache).toEqual([])
   })
 
   it('a 401 after a finished refresh starts a new one with the new refresh token', async () => {
@@ -224,11 +224,11 @@ describe('token refresh', () => {
       }
       return envelope(401)
     })
-    const { client, goLogin } = makeClient()
+    const { client, announce } = makeClient()
     expect(await outcome(client.get('/never'))).toEqual({ ok: false, value: undefined })
     expect(fake.requests.filter((r) => pathOf(r) === '/never')).toHaveLength(3)
     expect(n).toBe(2)
-    expect(goLogin).not.toHaveBeenCalled()
+    expect(announce).not.toHaveBeenCalled()
     expect(fake.toasts).toEqual([])
   })
 
@@ -263,10 +263,10 @@ describe('upload', () => {
     ['transport failure: no toast', { errMsg: 'uploadFile:fail statusCode:-1' }, { errMsg: 'uploadFile:fail statusCode:-1' }, [], false],
   ])('%s', async (_name, answer, failure, toasts, login) => {
     fake.setUpload(() => ('errMsg' in answer ? Promise.reject(answer) : answer))
-    const { client, goLogin } = makeClient()
+    const { client, announce } = makeClient()
     expect(await outcome(client.upload('image', file))).toEqual({ ok: false, value: failure })
     expect(fake.toasts.map((t) => t.message)).toEqual(toasts)
-    expect(goLogin).toHaveBeenCalledTimes(login ? 1 : 0)
+    expect(announce.mock.calls).toEqual(login ? [[{ type: 'loginNeeded' }]] : [])
     expect(fake.requests).toEqual([])
   })
 })

@@ -3,10 +3,8 @@
 import { platform } from '@/platform'
 import type { HttpFailure, HttpMethod, HttpResponse, HttpTransport, Platform } from '@/platform'
 import { config, NETWORK_TIMEOUT_MS } from '@/config'
-import { requestTokenRefresh, REFRESH_TOKEN_PATH } from '@/api/index'
-import type { TokenPair } from '@/api/index'
-import { useUserStore } from '@/store/user'
-import { currentFullPath, goLogin, needsLogin } from './router'
+import { announceSession, currentSession } from './session'
+import type { ApiSession, SessionEvent } from './session'
 import { createLog } from '@/utils/log'
 
 const log = createLog('interceptor/request')
@@ -34,39 +32,34 @@ export const ERROR_TOAST_MS = 2000
  */
 export const MAX_REPLAYS = 2
 
-export interface ApiSession {
-  getToken(): string | null
-  getRefreshToken(): string | null
-  /** Stores both tokens of a refresh at once. */
-  setTokens(token: string, refreshToken: string): void
+export type { ApiSession, SessionEvent }
+
+export const REFRESH_TOKEN_PATH = '/login/refreshToken'
+
+export interface TokenPair {
+  token: string
+  refreshToken: string
 }
 
-/** The client's collaborators; the defaults reach the session store, the router and the platform. */
+/**
+ * The client's collaborators. By default the session is the one the session store provides,
+ * and announcements go to whoever listens (the router opens the login, the store ends a
+ * refused session).
+ */
 export interface ApiClientDeps {
   session: ApiSession
-  goLogin(): void
-  currentPageNeedsLogin(): boolean
+  announce(event: SessionEvent): void
   toast(message: string): void
-  refresh(client: ApiClient, refreshToken: string | null): Promise<TokenPair>
 }
 
-// Resolved at call time: the store, the router and this module import one another.
 const defaultDeps: ApiClientDeps = {
   session: {
-    getToken: () => useUserStore().getToken,
-    getRefreshToken: () => useUserStore().getRefreshToken,
-    setTokens(token, refreshToken) {
-      const store = useUserStore()
-      store.$patch(() => {
-        store.setToken(token)
-        store.setRefreshToken(refreshToken)
-      })
-    },
+    getToken: () => currentSession().getToken(),
+    getRefreshToken: () => currentSession().getRefreshToken(),
+    setTokens: (token, refreshToken) => currentSession().setTokens(token, refreshToken),
   },
-  goLogin: () => goLogin(),
-  currentPageNeedsLogin: () => needsLogin(currentFullPath()),
+  announce: announceSession,
   toast: (message) => platform().ui.toast({ message, duration: ERROR_TOAST_MS, icon: 'none' }),
-  refresh: (client, refreshToken) => requestTokenRefresh(refreshToken, client),
 }
 
 /** One request; run again (with the token of that moment) when it is replayed. */
@@ -76,6 +69,8 @@ interface Attempt {
   data: unknown
   params: Params | null | undefined
   replays: number
+  /** Told when the refresh request itself is answered 401. */
+  onRefused?(): void
   resolve(result: unknown): void
   reject(failure: ApiFailure): void
 }
@@ -189,7 +184,7 @@ export class ApiClient {
         }
         if (env.code === 200) return env.result as T
         if (env.code === 401) {
-          this.deps.goLogin()
+          this.deps.announce({ type: 'loginNeeded' })
           throw env.message
         }
         this.errorTip(env.message)
@@ -248,8 +243,9 @@ export class ApiClient {
     if (res.statusCode === 401 || env?.code === 401) {
       if (!this.deps.session.getToken()) {
         a.reject(undefined)
-        this.deps.goLogin()
+        this.deps.announce({ type: 'loginNeeded' })
       } else if (a.path === REFRESH_TOKEN_PATH || a.replays >= MAX_REPLAYS) {
+        if (a.path === REFRESH_TOKEN_PATH) a.onRefused?.()
         a.reject(undefined)
       } else {
         this.responseCache.push(a)
@@ -265,13 +261,19 @@ export class ApiClient {
   private refreshToken(): void {
     this.isRefreshToken = true
     log.info('刷新token')
-    let refreshing: Promise<TokenPair>
-    try {
-      refreshing = this.deps.refresh(this, this.deps.session.getRefreshToken())
-    } catch (err) {
-      refreshing = Promise.reject(err)
-    }
-    refreshing
+    let refused = false
+    new Promise<unknown>((resolve, reject) => {
+      this.attempt({
+        method: 'GET',
+        path: REFRESH_TOKEN_PATH,
+        data: undefined,
+        params: { refreshToken: this.deps.session.getRefreshToken() },
+        replays: 0,
+        onRefused: () => (refused = true),
+        resolve,
+        reject,
+      })
+    })
       .then((pair) => {
         if (!isTokenPair(pair)) throw undefined
         this.deps.session.setTokens(pair.token, pair.refreshToken)
@@ -287,7 +289,7 @@ export class ApiClient {
         const queued = this.responseCache.splice(0)
         this.isRefreshToken = false
         for (const a of queued) a.reject(undefined)
-        if (this.deps.currentPageNeedsLogin()) this.deps.goLogin()
+        this.deps.announce({ type: 'refreshFailed', refused })
       })
   }
 }

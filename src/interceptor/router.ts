@@ -18,6 +18,7 @@ import { findPage, TabList } from '@/pages'
 import { globalData } from '@/globalData'
 import { useUserStore } from '@/store/user'
 import { oneTapLogin } from '@/api/OAuth2'
+import { onSessionEvent } from './session'
 import { createLog } from '@/utils/log'
 
 const log = createLog('interceptor/router')
@@ -183,33 +184,55 @@ export function currentFullPath(): string {
   return topPage()?.fullPath ?? ''
 }
 
+/** The flow under way: later callers join it instead of opening a second login. */
+let pendingLogin: ResultHandler[] | null = null
+
 /**
  * The go-to-login flow: offers one-tap login, else the login page. Does nothing while a login
- * is already being asked for. Runs one event-loop turn later, so a guard can refuse at once.
+ * is already being asked for; callers asking at once share one flow (the first one's return
+ * address counts, every handler hears the result). Runs one event-loop turn later, so a guard
+ * can refuse at once.
  */
 export function goLogin(options?: GoLoginOptions): void {
   const reUrl = options?.reUrl ?? ''
   const handler: ResultHandler = options?.handler ?? (() => {})
   log.info('跳转登录reUrl:', reUrl)
   if (currentFullPath().includes(LOGIN_PAGE) || reUrl === LOGIN_PAGE) return
+  if (pendingLogin) {
+    pendingLogin.push(handler)
+    return
+  }
+  const handlers = (pendingLogin = [handler])
+  const answer: ResultHandler = (result) => handlers.forEach((h) => h(result))
+  const done = () => {
+    if (pendingLogin === handlers) pendingLogin = null
+  }
   const loginUrl = reUrl ? `${LOGIN_PAGE}?reUrl=${encodeURIComponent(reUrl)}` : LOGIN_PAGE
+  const openLoginPage = () => void openForResult(loginUrl, answer).finally(done)
   setTimeout(() => {
     const store = useUserStore()
     store.$patch(() => {
       store.setToken('')
       store.setUserInfo({})
     })
-    oneTapLogin().then(
+    oneTapLogin((body) => store.login(body)).then(
       (outcome) => {
         log.info('拉起一键登录，失败跳转登录页', outcome, reUrl)
-        if (outcome === 'otherLogin') void openForResult(loginUrl, handler)
-        else if (reUrl) void routeRedirect(reUrl)
-        else handler({ status: 'close' })
+        if (outcome === 'otherLogin') return openLoginPage()
+        done()
+        if (reUrl) void routeRedirect(reUrl)
+        else answer({ status: 'close' })
       },
       (err: unknown) => {
         log.info('拉起一键登录，失败跳转登录页', err instanceof Error ? err.message : 'failed', reUrl)
-        void openForResult(loginUrl, handler)
+        openLoginPage()
       },
     )
   }, 0)
 }
+
+// The client and the store announce; which page opens is decided here.
+onSessionEvent((event) => {
+  if (event.type === 'loginNeeded') goLogin(event.reUrl ? { reUrl: event.reUrl } : undefined)
+  else if (needsLogin(currentFullPath())) goLogin()
+})

@@ -1,5 +1,13 @@
 // In-memory platform for unit tests: records what the app asked of it and lets a test answer.
 import type {
+  HiddenWebView,
+  HiddenWebViewOptions,
+  IapPaymentRequest,
+  IapProduct,
+  IapProvider,
+  IapPurchase,
+  IapService,
+  WebViewService,
   DialogOptions,
   DownloadProgress,
   DownloadResult,
@@ -15,6 +23,10 @@ import type {
   SystemInfo,
   ToastOptions,
   UploadRequest,
+  MessageWebView,
+  NotificationAuthorization,
+  NotificationPermissionService,
+  WebViewMessage,
 } from './types'
 import { installPlatform } from './index'
 import { FakeOneTap, FakePush, FakeWechat } from './testingSdk'
@@ -86,10 +98,92 @@ export class FakeDownload implements DownloadTask {
   fail(errMsg = 'downloadFile:fail statusCode:-1') { this.settle.reject({ errMsg }) }
 }
 
+/** The phone's notification permission as a test sets it; counts reads and settings opened. */
+export class FakeNotificationPermission implements NotificationPermissionService {
+  state: NotificationAuthorization = 'authorized'
+  reads = 0
+  settingsOpened = 0
+  /** When set, each read waits for the test to call the resolver it leaves here. */
+  hold = false
+  pending: (() => void)[] = []
+  read(): Promise<NotificationAuthorization> {
+    this.reads++
+    if (!this.hold) return Promise.resolve(this.state)
+    return new Promise((resolve) => this.pending.push(() => resolve(this.state)))
+  }
+  openSettings(): void {
+    this.settingsOpened++
+  }
+}
+
+/** A web view a test drives: what the app posted to the page, and messages as the page sends them. */
+export class FakeWebView implements MessageWebView {
+  posted: string[] = []
+  destroyed = false
+  private handlers: ((m: WebViewMessage) => void)[] = []
+  constructor(
+    public url: string,
+    public readonly origin = new URL(url).origin,
+  ) {}
+  postToPage(text: string) {
+    this.posted.push(text)
+  }
+  onMessage(cb: (m: WebViewMessage) => void) {
+    this.handlers.push(cb)
+  }
+  destroy() {
+    this.destroyed = true
+  }
+  /** Test side: a message event (by default from the page itself). */
+  receive(value: unknown, from: Partial<Omit<WebViewMessage, 'data'>> = {}) {
+    const m: WebViewMessage = { data: [value], origin: this.origin, fromOwnView: true, ...from }
+    this.handlers.forEach((h) => h(m))
+  }
+}
+
+/** Hidden web views the app opened; the test fires their load events. */
+export class FakeWebViews implements WebViewService {
+  opened: (HiddenWebViewOptions & { closed: boolean; load(): void })[] = []
+  createHidden(opts: HiddenWebViewOptions): HiddenWebView {
+    const view = { ...opts, closed: false, load: () => opts.onLoad() }
+    this.opened.push(view)
+    return { close: () => void (view.closed = true) }
+  }
+  get open() {
+    return this.opened.filter((v) => !v.closed)
+  }
+}
+
+/** The store: its products, and what the next payment answers. */
+export class FakeIap implements IapService {
+  products: IapProduct[] = []
+  providers = ['appleiap']
+  providerFails = false
+  next: 'success' | 'cancel' | 'fail' = 'success'
+  payments: IapPaymentRequest[] = []
+  async getProviders(): Promise<IapProvider[]> {
+    return this.providers.map((id) => ({
+      id,
+      requestProducts: (ids) => (this.providerFails ? Promise.reject({ errMsg: 'no iap' }) : Promise.resolve(this.products.filter((p) => ids.includes(p.productid)))),
+    }))
+  }
+  requestPayment(_provider: string, order: IapPaymentRequest): Promise<IapPurchase> {
+    this.payments.push(order)
+    if (this.next === 'cancel') return Promise.reject({ errCode: 2, errMsg: 'cancelled' })
+    if (this.next === 'fail') return Promise.reject({ errCode: -1, errMsg: 'failed' })
+    return Promise.resolve({ transactionIdentifier: `tx${this.payments.length}`, transactionReceipt: 'receipt', payment: order })
+  }
+}
+
 export interface FakePlatform extends Platform {
+  webview: FakeWebViews
+  iap: FakeIap
   oneTap: FakeOneTap
   wechat: FakeWechat
   push: FakePush
+  notificationPermission: FakeNotificationPermission
+  /** Every web view opened, in order. */
+  webViews: FakeWebView[]
   toasts: ToastOptions[]
   dialogs: DialogOptions[]
   requests: HttpRequest[]
@@ -215,6 +309,17 @@ export function createFakePlatform(info: Partial<SystemInfo> = {}): FakePlatform
     oneTap: new FakeOneTap(),
     wechat: new FakeWechat(),
     push: new FakePush(),
+    notificationPermission: new FakeNotificationPermission(),
+    webViews: [],
+    messageWebView: {
+      open(_host, url) {
+        const v = new FakeWebView(url)
+        fake.webViews.push(v)
+        return v
+      },
+    },
+    webview: new FakeWebViews(),
+    iap: new FakeIap(),
     installer: {
       saveFile: (temp) => Promise.resolve(`saved/${temp}`),
       sha256: (path) => Promise.resolve(fake.fileDigests.get(path) ?? ''),

@@ -98,6 +98,8 @@ export interface DialogOptions {
   showCancel?: boolean
   /** Message is trusted HTML (already sanitised). */
   allowHtml?: boolean
+  /** Colour of the confirm button (the theme accent by default). */
+  confirmColor?: string
 }
 
 export interface UiService {
@@ -133,6 +135,8 @@ export interface SystemService {
   openExternal(url: string): void
   restart(): void
   deviceInfo(): Promise<{ advertisingId: string }>
+  /** The first page is drawn: a native shell takes its launch image away. */
+  firstPageShown?(): void
 }
 
 export interface ClipboardService {
@@ -347,6 +351,66 @@ export interface PushSdk {
   addNotificationListener(handler: (e: PushNotificationEvent) => void): void
 }
 
+// ---- Web views and the in-app purchase (payments) ----
+
+/** A web view that is never shown; closing it ends whatever its page was doing. */
+export interface HiddenWebView {
+  close(): void
+}
+
+export interface HiddenWebViewOptions {
+  id: string
+  url: string
+  /** Extra request headers of the first load (the payment page wants a Referer). */
+  headers: Record<string, string>
+  /** Called each time a page finished loading in it. */
+  onLoad(): void
+}
+
+export interface WebViewService {
+  createHidden(opts: HiddenWebViewOptions): HiddenWebView
+}
+
+/** A product of the platform's store. */
+export interface IapProduct {
+  productid: string
+  /** The store's price, in 元. */
+  price: number | string
+  title?: string
+}
+
+export interface IapPaymentRequest {
+  productid: string
+  username: string
+  quantity: number
+}
+
+/** What the store answers for a completed purchase; passed to the service unchanged. */
+export interface IapPurchase {
+  transactionIdentifier: string
+  transactionReceipt: string
+  payment: IapPaymentRequest
+  [field: string]: unknown
+}
+
+/** The store refused or the user cancelled: `errCode` 2 means cancelled. */
+export interface IapFailure {
+  errCode: number
+  errMsg: string
+}
+
+export interface IapProvider {
+  id: string
+  /** Rejects when the provider cannot be asked. */
+  requestProducts(ids: readonly string[]): Promise<IapProduct[]>
+}
+
+export interface IapService {
+  getProviders(): Promise<IapProvider[]>
+  /** Rejects with an IapFailure. */
+  requestPayment(provider: string, order: IapPaymentRequest): Promise<IapPurchase>
+}
+
 export interface Platform {
   http: HttpTransport
   socket: SocketFactory
@@ -358,4 +422,44 @@ export interface Platform {
   oneTap: OneTapSdk
   wechat: WechatService
   push: PushSdk
+  webview: WebViewService
+  iap: IapService
+  notificationPermission: NotificationPermissionService
+  messageWebView: MessageWebViewFactory
+}
+
+// ---- Whether the phone lets the application show notifications ----
+
+/** "authorized" and "determined" allow notifications; "unknown": the platform cannot tell. */
+export type NotificationAuthorization = 'authorized' | 'determined' | 'denied' | 'notDetermined' | 'unknown'
+
+export interface NotificationPermissionService {
+  read(): Promise<NotificationAuthorization>
+  /** Opens the phone's notification settings of this application. */
+  openSettings(): void
+}
+
+// ---- A web view that exchanges messages with the page it shows ----
+
+/** One message event: the values the page posted, where it came from. */
+export interface WebViewMessage {
+  data: unknown[]
+  /** Origin of the document that sent it ("null" when opaque). */
+  origin: string
+  /** Whether it came from the document shown in this web view (not a frame inside it, not another window). */
+  fromOwnView: boolean
+}
+
+export interface MessageWebView {
+  /** Origin of the address the web view was opened at. */
+  readonly origin: string
+  /** Runs the page's own message posting with this text, delivered only to that origin. */
+  postToPage(text: string): void
+  onMessage(cb: (m: WebViewMessage) => void): void
+  destroy(): void
+}
+
+export interface MessageWebViewFactory {
+  /** Shows `url` filling `host`; throws when the address is not an http(s) one. */
+  open(host: HTMLElement, url: string): MessageWebView
 }

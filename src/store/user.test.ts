@@ -5,6 +5,8 @@ import type { FakePlatform } from '@/platform/testing'
 import { configurePages, reLaunch, resetNavigation } from '@/platform/navigation'
 import { PageRegistry, TabList } from '@/pages'
 import { setupUserStore, storageGet, storageSet } from './user'
+// the router opens the login page the store asks for
+import '@/interceptor/router'
 
 let fake: FakePlatform
 

@@ -4,21 +4,13 @@ import { defineStore } from 'pinia'
 import type { Pinia } from 'pinia'
 import { platform } from '@/platform'
 import { http } from '@/interceptor/request'
-import { goLogin } from '@/interceptor/router'
+import { announceSession, onSessionEvent, provideSession } from '@/interceptor/session'
 import { createLog } from '@/utils/log'
+import type { UserInfo } from '@/types/user'
+
+export type { UserInfo }
 
 const log = createLog('store/user')
-
-/** The user record as "/user/userInfo" returns it; the service owns its fields. */
-export interface UserInfo {
-  id?: number
-  is_vip?: number
-  is_expert?: number
-  username?: string
-  head_img?: string
-  starbean?: number | string
-  [field: string]: unknown
-}
 
 export interface OtherInfo {
   /** The WeChat open id after a WeChat sign-in. */
@@ -107,7 +99,17 @@ export const useUserStore = defineStore('user', {
         this.refreshToken = ''
         this.userInfo = {}
       })
-      goLogin({ reUrl: '/pages/mine/mine' })
+      announceSession({ type: 'loginNeeded', reUrl: '/pages/mine/mine' })
+    },
+
+    /** The service refused the refresh token: nothing of this session can be used again. */
+    endSession(): void {
+      log.info('会话已失效')
+      this.$patch(() => {
+        this.token = ''
+        this.refreshToken = ''
+        this.userInfo = {}
+      })
     },
 
     async getUserInfo(): Promise<UserInfo> {
@@ -141,6 +143,22 @@ export const useUserStore = defineStore('user', {
 })
 
 export type UserStore = ReturnType<typeof useUserStore>
+
+// The client reads the tokens from here; a refresh the service refused ends the session.
+provideSession({
+  getToken: () => useUserStore().getToken,
+  getRefreshToken: () => useUserStore().getRefreshToken,
+  setTokens(token, refreshToken) {
+    const store = useUserStore()
+    store.$patch(() => {
+      store.setToken(token)
+      store.setRefreshToken(refreshToken)
+    })
+  },
+})
+onSessionEvent((event) => {
+  if (event.type === 'refreshFailed' && event.refused) useUserStore().endSession()
+})
 
 const PERSISTED: readonly (keyof UserState)[] = ['registerId', 'token', 'refreshToken', 'userInfo', 'otherInfo']
 const RESTORE_ORDER: readonly (keyof UserState)[] = ['userInfo', 'token', 'refreshToken', 'registerId', 'otherInfo']

@@ -1,57 +1,68 @@
-// A list loaded page by page from 1: the next page when the page's bottom is reached, one
-// request at a time. A page that leaves the end of the list in sight is followed by the next
-// at once, since no scroll would ever reach it.
-import { nextTick, ref, type Ref } from 'vue'
-import { onReachBottom } from '@/platform/navigation'
-import { globalData } from '@/globalData'
+// A list loaded page by page from 1. A reset makes every answer still on its way stale, so the
+// answer of a tab or page left behind never lands in the new list; a failed page is asked again
+// on the next reach-bottom instead of being skipped; one page is asked at a time.
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 
 export interface PageAnswer<T> {
   items: T[]
-  /** Whether another page may follow. */
+  /** Whether a further page may follow. */
   more: boolean
 }
 
-export function usePagedList<T>(fetchPage: (page: number) => Promise<PageAnswer<T>>) {
-  const items = ref([]) as Ref<T[]>
+export interface PagedList<T> {
+  list: ShallowRef<T[]>
+  page: Ref<number>
+  more: Ref<boolean>
+  /** True while the first page after a reset is on its way. */
+  loading: Ref<boolean>
+  reset(): Promise<void>
+  next(): Promise<void>
+}
+
+export function usePagedList<T>(fetchPage: (page: number) => Promise<PageAnswer<T>>): PagedList<T> {
+  const list = shallowRef<T[]>([])
+  const page = ref(1)
   const more = ref(true)
   const loading = ref(false)
-  /** An element after the list: while it is on screen the list wants its next page. */
-  const end = ref<HTMLElement | null>(null)
-  let page = 0
   let generation = 0
+  let inFlight = false
 
-  async function load(reset = false): Promise<void> {
-    if (reset) {
-      generation++
-      page = 0
-      more.value = true
-      items.value = []
-    }
-    if (loading.value && !reset) return
-    if (!more.value) return
+  async function load(): Promise<void> {
+    if (!more.value || inFlight) return
     const mine = generation
-    loading.value = true
-    let grew = false
+    const asked = page.value
+    inFlight = true
     try {
-      const answer = await fetchPage(page + 1)
+      const answer = await fetchPage(asked)
       if (mine !== generation) return
-      page++
-      items.value = [...items.value, ...answer.items]
       more.value = answer.more
-      grew = answer.items.length > 0
+      if (answer.items.length) list.value = [...list.value, ...answer.items]
     } catch {
-      // the client has shown its toast; the list keeps what it had and no page is counted
+      // the client has shown its message; the same page is asked again next time
+      if (mine === generation && page.value === asked) page.value = asked - 1
     } finally {
-      if (mine === generation) loading.value = false
-    }
-    if (grew && more.value && mine === generation) {
-      await nextTick()
-      const el = end.value
-      if (el && globalData.windowHeight > 0 && el.getBoundingClientRect().top < globalData.windowHeight) void load()
+      if (mine === generation) {
+        inFlight = false
+        loading.value = false
+      }
     }
   }
 
-  onReachBottom(() => void load())
+  async function reset(): Promise<void> {
+    generation++
+    inFlight = false
+    page.value = 1
+    list.value = []
+    more.value = true
+    loading.value = true
+    await load()
+  }
 
-  return { items, more, loading, end, load }
+  async function next(): Promise<void> {
+    if (!more.value || inFlight) return
+    page.value += 1
+    await load()
+  }
+
+  return { list, page, more, loading, reset, next }
 }

@@ -1,7 +1,7 @@
 // The home page's data: five requests on load and on pull-down refresh, then one endless plan
 // list per ball type. Answers of a load that a newer load has replaced are dropped, so a slow
 // first load can never overwrite what a refresh brought.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import type { Plan } from '@/types/plan'
 import { findPage } from '@/pages'
 import {
@@ -29,6 +29,17 @@ export interface PlanTab {
   page: number
   /** True while further pages may come. */
   more: boolean
+  /** Its first page failed and it has nothing to show. */
+  failed?: boolean
+}
+
+/** Sections whose last request failed, in any way (a refusal, no answer, no envelope). */
+export interface HomeFailures {
+  suggest: boolean
+  latest: boolean
+  experts: boolean
+  plans: boolean
+  ballTypes: boolean
 }
 
 const SUGGEST_PAGES: Record<number, string> = {
@@ -95,6 +106,7 @@ export function useHome(options: HomeOptions = {}) {
   const current = ref(0)
   const ballType = ref<number | undefined>(undefined)
   const ads = shallowRef<AdPicture[] | null>(null)
+  const failed = reactive<HomeFailures>({ suggest: false, latest: false, experts: false, plans: false, ballTypes: false })
 
   const tabNames = computed(() => ballTypes.value.map((b) => b.name))
   const slides = computed(() => expertSlides(experts.value))
@@ -120,11 +132,12 @@ export function useHome(options: HomeOptions = {}) {
     getPlanPaginateList({ ball_type: id, plan_ids: planIds.value.join(',') })
       .then((answer) =>
         schedule(() => {
-          if (mine === generation) setTab(i, { list: listable(asList<Plan>(answer)) })
+          if (mine === generation) setTab(i, { list: listable(asList<Plan>(answer)), failed: false })
         }),
       )
       .catch(() => {
-        // the client has shown its toast; the tab keeps what it had
+        // the tab keeps what it had; with nothing it says it failed
+        if (mine === generation) setTab(i, { failed: true })
       })
   }
 
@@ -145,11 +158,13 @@ export function useHome(options: HomeOptions = {}) {
             page: 1,
             more: true,
           }))
+          failed.ballTypes = false
           types.forEach((b, i) => firstPage(mine, i, b.id))
         }),
       )
       .catch(() => {
         // without ball types there are no tabs to fill
+        if (mine === generation) failed.ballTypes = true
       })
   }
 
@@ -159,6 +174,11 @@ export function useHome(options: HomeOptions = {}) {
     const own = () => mine === generation
 
     const later = (job: () => void) => schedule(() => own() && job())
+    // A section that failed before shows its loading state again while it is asked anew.
+    Object.assign(failed, { suggest: false, latest: false, experts: false, plans: false, ballTypes: false })
+    const failing = (section: keyof HomeFailures) => () => {
+      if (own()) failed[section] = true
+    }
 
     const r1 = getSuggestNewsList().then((a) => later(() => (suggest.value = asList(a))))
     const r2 = getLatestNewsList().then((a) => later(() => (latest.value = asList(a))))
@@ -183,8 +203,14 @@ export function useHome(options: HomeOptions = {}) {
       const pics = asList<AdPicture>(a?.pics)
       if (pics.length) later(() => (ads.value = pics))
     })
-    // Each section fails on its own; its rejection only ends the wait.
-    for (const r of [r1, r2, r3, r4, r5]) r.catch(() => {})
+    // Each section fails on its own; its rejection marks it and ends the wait.
+    r1.catch(failing('suggest'))
+    r2.catch(failing('latest'))
+    r3.catch(failing('experts'))
+    r4.catch(failing('plans'))
+    r5.catch(() => {
+      // no ads: the ad carousel is simply not shown
+    })
     return Promise.all([r1, r2, r3, r4, r5]).then(
       () => undefined,
       () => undefined,
@@ -243,6 +269,7 @@ export function useHome(options: HomeOptions = {}) {
     current,
     ballType,
     ads,
+    failed,
     load,
     nextPage,
     selectTab,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, useFakePlatform, type FakePlatform } from '@/platform/testing'
+import type { HttpRequest, HttpResponse } from '@/platform'
 import type { Plan } from '@/types/plan'
 import { routeTo } from '@/interceptor/router'
 import { Swipe } from 'vant'
@@ -37,13 +38,15 @@ beforeEach(() => {
     '/expert/expertIsTip': { expert_is_tip: 1, is_expert: false },
     '/upgrade.version/details': { android_version: '1.0.0', ios_version: '1.0.0' },
   }
-  fake.setHttp((req) => {
-    const u = new URL(req.url)
-    const path = u.pathname.replace(/^\/uapi/, '')
-    const key = path === '/plan/getPlanPaginateList' ? `${path}?${u.searchParams.get('ball_type')}` : path
-    return key in answers ? envelope(200, answers[key]) : envelope(404, null, `no answer for ${key}`)
-  })
+  fake.setHttp(serve)
 })
+
+function serve(req: HttpRequest): HttpResponse {
+  const u = new URL(req.url)
+  const path = u.pathname.replace(/^\/uapi/, '')
+  const key = path === '/plan/getPlanPaginateList' ? `${path}?${u.searchParams.get('ball_type')}` : path
+  return key in answers ? envelope(200, answers[key]) : envelope(404, null, `no answer for ${key}`)
+}
 afterEach(() => {
   while (mounted.length) mounted.pop()!.unmount()
 })
@@ -101,20 +104,49 @@ describe('home page', () => {
     expect(lists[1].text()).not.toContain('~已经触底了~')
   })
 
-  it('shows the empty state for no recommended plans, and nothing at all before they come', async () => {
+  it('shows the empty state for no recommended plans, and their failure with no tabs when they fail', async () => {
     answers['/plan/getRecommendPlan'] = []
     const w = await home()
     expect(w.find('.home__plans').text()).toContain('暂无数据')
     delete answers['/plan/getRecommendPlan']
     const failed = await home()
-    expect(failed.find('.home__plans').text()).toBe('方案推荐')
+    expect(failed.find('.home__plans .load-failed__retry').exists()).toBe(true)
     expect(failed.find('.home__tabs').exists()).toBe(false)
   })
 
-  it('keeps the expert skeleton when the experts fail', async () => {
-    delete answers['/expert/getExpertRecommendList']
+  it('shows a failed section with a retry instead of a skeleton, and the retry brings every section back', async () => {
+    const notJson = { statusCode: 200, data: '<html>502 Bad Gateway</html>', header: {} }
+    const down = new Set(['/news/getSuggestNewsList', '/news/getLatestNewsList', '/expert/getExpertRecommendList', '/match/getTodayMatchList', '/plan/getRecommendPlan'])
+    let broken = true
+    fake.setHttp((req) => {
+      const path = new URL(req.url).pathname.replace(/^\/uapi/, '')
+      // some refused with a message, the others answered without an envelope
+      if (broken && down.has(path)) return path.includes('news') ? envelope(500, null, '服务器繁忙') : notJson
+      return serve(req)
+    })
     const w = await home()
-    expect(w.find('.home__experts .kw-ph--expert-row').exists()).toBe(true)
+    expect(w.find('.kw-ph--expert-row').exists()).toBe(false)
+    expect(w.find('.kw-ph--match-strip').exists()).toBe(false)
+    for (const section of ['.home__suggest-failed', '.home__latest-failed', '.home__experts', '.scroll-match', '.home__plans']) {
+      expect(w.find(`${section} .load-failed__retry`).exists(), section).toBe(true)
+    }
+
+    broken = false
+    await w.find('.scroll-match .load-failed__retry').trigger('click')
+    for (let i = 0; i < 4; i++) await flushPromises()
+    expect(w.findAll('.load-failed')).toHaveLength(0)
+    expect(w.find('.suggest-swiper__title').text()).toBe('焦点战')
+    expect(w.find('.news-ticker__title').text()).toBe('快讯一')
+    expect(w.findAll('.expert-swiper__slide')).toHaveLength(3)
+    expect(w.find('.scroll-match__none').exists()).toBe(true)
+    expect(w.findAll('.home__plans .programme')).toHaveLength(1)
+    expect(w.findAll('.nav-tab-header__title')).toHaveLength(2)
+  })
+
+  it('a tab whose first page failed says so', async () => {
+    delete answers['/plan/getPlanPaginateList?1']
+    const w = await home()
+    expect(w.find('.home__tab-list .load-failed__retry').exists()).toBe(true)
   })
 
   it('switches to the expert tab from "更多>"', async () => {

@@ -9,6 +9,10 @@ import { createBrowserUi } from './ui'
 import { createBrowserOneTap } from './sdk/oneTap'
 import { createBrowserPush } from './sdk/push'
 import { createBrowserWechat } from './sdk/wechat'
+import { createBrowserNotificationPermission } from './notificationPermission'
+import { createBrowserMessageWebView } from './messageWebView'
+import { createBrowserIap } from './sdk/iap'
+import { createBrowserWebView } from './webview'
 
 /**
  * Request failures are toasted by the API client and reject with nothing, the service's message
@@ -35,5 +39,9 @@ export function createBrowserPlatform(): Platform {
     oneTap: createBrowserOneTap(),
     wechat: createBrowserWechat(),
     push: createBrowserPush(),
+    notificationPermission: createBrowserNotificationPermission(),
+    messageWebView: createBrowserMessageWebView(),
+    webview: createBrowserWebView(),
+    iap: createBrowserIap(),
   }
 }

@@ -15,6 +15,14 @@ function safeAreaTop(): number {
   return h
 }
 
+/** A launch link is acted on once: a reload of the same address must not open it again. */
+function dropLaunchFromUrl(): void {
+  const url = new URL(location.href)
+  if (!url.searchParams.has('launch')) return
+  url.searchParams.delete('launch')
+  history.replaceState(history.state, '', url.pathname + url.search + url.hash)
+}
+
 export function createBrowserSystem(): SystemService {
   const dev = devSettings()
   let launch = new URLSearchParams(location.search).get('launch') ?? ''
@@ -53,6 +61,7 @@ export function createBrowserSystem(): SystemService {
     launchArgs: () => launch,
     clearLaunchArgs() {
       launch = ''
+      dropLaunchFromUrl()
     },
     onForeground: (cb) => fg.push(cb),
     onBackground: (cb) => bg.push(cb),

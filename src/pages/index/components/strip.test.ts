@@ -104,12 +104,14 @@ describe('ScrollMatch', () => {
     expect(s.track().scrollLeft).toBe(0)
   })
 
-  it('keeps the placeholder until a first answer, and asks a failed page again', async () => {
+  it('shows a failed first page with a retry instead of the placeholder, and asks a failed page again', async () => {
     let fail = true
     answer = (q) => (fail ? envelope(500, null, '服务器繁忙') : envelope(200, { matches: matches(20, q.get('page') === '1' ? 1 : 21), info: { day: 0 }, position: 0 }))
     const s = await strip()
-    expect(s.w.find('.kw-ph--match-strip').exists()).toBe(true)
+    expect(s.w.find('.kw-ph--match-strip').exists()).toBe(false)
     expect(s.w.find('.scroll-match__track').exists()).toBe(false)
+    await s.w.find('.load-failed__retry').trigger('click')
+    expect(s.w.emitted('retry')).toHaveLength(1)
 
     s.w.unmount()
     mounted.pop()

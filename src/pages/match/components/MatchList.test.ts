@@ -216,7 +216,7 @@ describe('MatchList loading', () => {
     expect(w.find('.kw-ph').exists()).toBe(false)
     expect(w.find('.match-list__failed').exists()).toBe(true)
     answer = () => envelope(200, { data: matches(3) })
-    await w.find('.match-list__retry').trigger('click')
+    await w.find('.load-failed__retry').trigger('click')
     await flushPromises()
     expect(ids()).toEqual([1, 2, 3])
     expect(w.find('.match-list__failed').exists()).toBe(false)

@@ -115,6 +115,20 @@ describe('NewsList', () => {
     expect(calls).toHaveLength(1)
   })
 
+  it('a failed first page says so with a retry that loads it again', async () => {
+    answers = () => new Error('500')
+    const w = mount(NewsList, { props: { ballType: 1 } })
+    await flushPromises()
+    expect(w.find('.news-skeleton').exists()).toBe(false)
+    expect(w.text()).toContain('加载失败')
+    answers = paged(1)
+    await w.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(ids(w)).toEqual([11, 12, 13])
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(calls.map((c) => c.page)).toEqual([1, 1])
+  })
+
   it('shows the empty state 200px down when the first page is empty', async () => {
     const w = mount(NewsList, { props: { ballType: '' } })
     await flushPromises()

@@ -1,0 +1,5 @@
+package com.kawo.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,16 @@
+// Chooses the platform once at start-up: the Capacitor plugins inside a shell, the browser elsewhere.
+import type { Platform } from './types'
+import { createBrowserPlatform } from './browser'
+
+/** Inside a shell the native bridge is there before any script runs; a browser never has it. */
+export function isNativeShell(): boolean {
+  const cap = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return cap?.isNativePlatform?.() === true
+}
+
+export async function createPlatform(opts: { entryPage: string }): Promise<Platform> {
+  if (!isNativeShell()) return createBrowserPlatform()
+  // the plugins' code is fetched only by the shells
+  const { bootNativePlatform } = await import('./native/boot')
+  return bootNativePlatform(opts)
+}

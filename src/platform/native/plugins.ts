@@ -1,0 +1,95 @@
+// The parts of the Capacitor plugins the native platform uses, as plain interfaces, so that
+// tests can hand in fakes and the browser build never loads a plugin.
+import type { OneTapPlugin } from './sdk/oneTap'
+import type { PushPlugin } from './sdk/push'
+import type { WechatPlugin } from './sdk/wechat'
+
+export interface ListenerHandle {
+  remove(): Promise<void>
+}
+
+export interface AppPlugin {
+  getInfo(): Promise<{ version: string }>
+  getLaunchUrl(): Promise<{ url: string } | undefined>
+  minimizeApp(): Promise<void>
+  addListener(event: 'appStateChange', cb: (s: { isActive: boolean }) => void): Promise<ListenerHandle>
+  addListener(event: 'appUrlOpen', cb: (e: { url: string }) => void): Promise<ListenerHandle>
+  addListener(event: 'backButton', cb: (e: { canGoBack: boolean }) => void): Promise<ListenerHandle>
+}
+
+/** Key-value texts kept in the platform's keychain / keystore. */
+export interface SecureStoragePlugin {
+  getItem(key: string): Promise<string | null>
+  setItem(key: string, value: string): Promise<void>
+  removeItem(key: string): Promise<void>
+}
+
+export interface PreferencesPlugin {
+  keys(): Promise<{ keys: string[] }>
+  get(o: { key: string }): Promise<{ value: string | null }>
+  set(o: { key: string; value: string }): Promise<void>
+  remove(o: { key: string }): Promise<void>
+}
+
+export interface HttpPlugin {
+  request(o: {
+    method: string
+    url: string
+    headers: Record<string, string>
+    data?: unknown
+    connectTimeout: number
+    readTimeout: number
+    responseType: 'text'
+  }): Promise<{ status: number; data: unknown; headers: Record<string, string> }>
+}
+
+export interface FileTransferPlugin {
+  downloadFile(o: { url: string; path: string; progress: boolean; connectTimeout: number; readTimeout: number }): Promise<{ path?: string }>
+  uploadFile(o: {
+    url: string
+    path: string
+    fileKey: string
+    headers: Record<string, string>
+    params: Record<string, string>
+    connectTimeout: number
+    readTimeout: number
+  }): Promise<{ responseCode: string; response?: string; headers?: Record<string, string> }>
+  addListener(
+    event: 'progress',
+    cb: (p: { type: 'download' | 'upload'; url: string; bytes: number; contentLength: number; lengthComputable: boolean }) => void,
+  ): Promise<ListenerHandle>
+}
+
+export interface FilesystemPlugin {
+  /** A file's address in the app's cache or data folder. */
+  getUri(o: { path: string; directory: 'CACHE' | 'DATA' }): Promise<{ uri: string }>
+  copy(o: { from: string; to: string; toDirectory: 'DATA' }): Promise<{ uri: string }>
+  mkdir(o: { path: string; directory: 'DATA'; recursive: boolean }): Promise<void>
+  /** Base64 of a file's bytes. */
+  readFile(o: { path: string }): Promise<{ data: string | Blob }>
+}
+
+export interface NativePlugins {
+  platformName: 'ios' | 'android'
+  app: AppPlugin
+  secureStorage: SecureStoragePlugin
+  preferences: PreferencesPlugin
+  http: HttpPlugin
+  fileTransfer: FileTransferPlugin
+  filesystem: FilesystemPlugin
+  badge: { set(o: { count: number }): Promise<void>; clear(): Promise<void> }
+  clipboard: { write(o: { string: string }): Promise<void> }
+  browser: { open(o: { url: string }): Promise<void> }
+  splash: { hide(): Promise<void> }
+  statusBar: { getInfo(): Promise<{ height: number }> }
+  /** iOS: asks for tracking first; the id is empty unless allowed. */
+  advertising: {
+    requestTracking(): Promise<{ value: string }>
+    getAdvertisingId(): Promise<{ id: string; status: string }>
+  }
+  fileOpener: { open(o: { filePath: string; contentType: string }): Promise<void> }
+  push: PushPlugin
+  oneTap: OneTapPlugin
+  wechat: WechatPlugin
+}
+

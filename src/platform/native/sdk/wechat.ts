@@ -1,0 +1,39 @@
+// WeChat inside the shells, through the app's own Capacitor plugin "KawoWechat"
+// (its native side is described in docs/native-plugins.md).
+import { registerPlugin } from '@capacitor/core'
+import type { WechatFailure, WechatService, WechatWebpageShare } from '../../types'
+
+export interface WechatPlugin {
+  /** Authorisation only (scope snsapi_userinfo is not asked for): WeChat's code. */
+  authorize(): Promise<{ code: string }>
+  shareWebpage(o: WechatWebpageShare): Promise<void>
+}
+
+export const WechatPlugin = registerPlugin<WechatPlugin>('KawoWechat')
+
+function failure(kind: string, err: unknown): WechatFailure {
+  const reason = err instanceof Error ? err.message : typeof err === 'object' && err && 'message' in err ? String(err.message) : String(err)
+  return { errMsg: `${kind}:fail ${reason}` }
+}
+
+export function createNativeWechat(plugin: WechatPlugin): WechatService {
+  return {
+    async authorize() {
+      let answer: { code?: unknown }
+      try {
+        answer = await plugin.authorize()
+      } catch (err) {
+        throw failure('login', err)
+      }
+      if (typeof answer?.code !== 'string' || !answer.code) throw failure('login', '授权失败')
+      return { code: answer.code }
+    },
+    async shareWebpage(share) {
+      try {
+        await plugin.shareWebpage(share)
+      } catch (err) {
+        throw failure('share', err)
+      }
+    },
+  }
+}

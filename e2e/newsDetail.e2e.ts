@@ -13,6 +13,11 @@ const requests = (path: string) => seen.filter((r) => r.path.endsWith(path)).map
 
 beforeAll(async () => {
   app = await startApp()
+  // the red-packet prompts of the home page have been seen and closed
+  await app.context.addInitScript(() => {
+    localStorage.setItem('newPeopleTipClose', 'true')
+    localStorage.setItem('vipTipClose', 'true')
+  })
   app.page.on('request', (req) => {
     const url = new URL(req.url())
     if (url.pathname.startsWith('/uapi/')) seen.push({ path: url.pathname, query: url.searchParams })

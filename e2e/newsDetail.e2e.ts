@@ -15,6 +15,7 @@ beforeAll(async () => {
   app = await startApp()
   // the red-packet prompts of the home page have been seen and closed
   await app.context.addInitScript(() => {
+    if (!location.protocol.startsWith('http')) return
     localStorage.setItem('newPeopleTipClose', 'true')
     localStorage.setItem('vipTipClose', 'true')
   })

@@ -11,13 +11,13 @@ import { STATUS_TEXT, type LiveState } from './live/timeline.ts'
 import { SEED_ACCOUNTS } from './data/users.ts'
 import { ONE_TAP_TTL_MS } from './oneTap.ts'
 import { devRoutes as wechatDevRoutes } from './routes/wechat.ts'
-import { devRoutes as authorDevRoutes } from './routes/myNews.ts'
 import { devRoutes as expertApplyDevRoutes } from './routes/expertApply.ts'
 import { devRoutes as planDevRoutes } from './routes/epublish.ts'
 import { devOrderRoutes } from './payPages.ts'
 import { isLoopbackName } from './hosts.ts'
+import { devRoutes as authorDevRoutes } from './routes/myNews.ts'
 
-function isLoopback(req: FastifyRequest): boolean {
+export function isLoopback(req: FastifyRequest): boolean {
   const a = req.socket.remoteAddress ?? ''
   return a === '::1' || a.startsWith('127.') || a.startsWith('::ffff:127.')
 }
@@ -201,10 +201,10 @@ export function registerDevRoutes(app: FastifyInstance, ctx: DevContext): void {
         return { loginToken: ctx.oneTap.issue(mobile), expires_in_ms: ONE_TAP_TTL_MS }
       })
       wechatDevRoutes(dev, ctx)
-      authorDevRoutes(dev, ctx)
       expertApplyDevRoutes(dev, ctx)
       planDevRoutes(dev, ctx)
       devOrderRoutes(dev, ctx)
+      authorDevRoutes(dev, ctx)
     },
     { prefix: '/__dev' },
   )

@@ -22,7 +22,6 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
   { mobile: '13800000005', kind: 'author', username: '资讯作者晓风', note: '资讯作者' },
   { mobile: '13800000006', kind: 'new', username: '卡沃新人', note: '新用户：未购买过，可领新人礼包' },
   { mobile: '13800000007', kind: 'author_pending', username: '待审作者', note: '作者申请审核中' },
-  { mobile: '13800000050', kind: 'ordinary', username: '想写稿的球迷', note: '普通用户，可申请成为作者' },
   // Expert applicants, one per state of the application (see expertApply.ts), and fresh ones for the browser tests.
   { mobile: '13800000030', kind: 'applicant', username: '想当专家', note: '从未申请专家' },
   { mobile: '13800000031', kind: 'applicant', username: '实力待证', note: '专家申请：实名信息已填，待填实力证明' },
@@ -45,6 +44,7 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
   { mobile: '13800000025', kind: 'ordinary', username: '钱包·百豆', note: '100 星豆，无红包', wallet: { starbean: 100, red_packet: 0 } },
   { mobile: '13800000010', kind: 'ordinary', username: '方案收藏家', note: '已购方案各状态多页，关注专家多页' },
   { mobile: '13800000011', kind: 'ordinary', username: '免费次数用完', note: '限免方案的免费查看次数已用完' },
+  { mobile: '13800000050', kind: 'ordinary', username: '想写稿的球迷', note: '普通用户，可申请成为作者' },
 ]
 
 const passwordCache = new Map<string, string>()

@@ -17,14 +17,9 @@ import * as sms from './sms.ts'
 import * as upgrade from './upgrade.ts'
 import * as user from './user.ts'
 import * as wechat from './wechat.ts'
-import * as team from './team.ts'
-import * as player from './player.ts'
-import * as newsDetail from './newsDetail.ts'
-import * as tag from './tag.ts'
-import * as myNews from './myNews.ts'
-
 import * as epublish from './epublish.ts'
 import * as expertPlans from './expertPlans.ts'
+import * as expertSettings from './expertSettings.ts'
 import * as account from './account.ts'
 import * as activities from './activities.ts'
 import * as documents from './documents.ts'
@@ -32,6 +27,11 @@ import * as nickname from './nickname.ts'
 import * as noticeConfig from './noticeConfig.ts'
 import * as buylogic from './buylogic.ts'
 import * as wallet from './wallet.ts'
+import * as team from './team.ts'
+import * as player from './player.ts'
+import * as newsDetail from './newsDetail.ts'
+import * as tag from './tag.ts'
+import * as myNews from './myNews.ts'
 
 const modules: { routes(api: Api): void }[] = [
   ballType,
@@ -53,6 +53,7 @@ const modules: { routes(api: Api): void }[] = [
   wechat,
   epublish,
   expertPlans,
+  expertSettings,
   account,
   activities,
   documents,

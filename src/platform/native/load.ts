@@ -12,6 +12,8 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { Badge } from '@capawesome/capacitor-badge'
 import { AdvertisingId } from '@capacitor-community/advertising-id'
 import { FileOpener } from '@capacitor-community/file-opener'
+import { InAppBrowser } from '@capgo/inappbrowser'
+import { NativePurchases } from '@capgo/native-purchases'
 import type { NativePlugins } from './plugins'
 import { PushPlugin } from './sdk/push'
 import { OneTapPlugin } from './sdk/oneTap'
@@ -44,6 +46,8 @@ export function loadNativePlugins(): NativePlugins {
     statusBar: StatusBar,
     advertising: AdvertisingId,
     fileOpener: FileOpener,
+    inAppBrowser: InAppBrowser,
+    purchases: NativePurchases,
     push: PushPlugin,
     oneTap: OneTapPlugin,
     wechat: WechatPlugin,

@@ -2,6 +2,7 @@
 import type { SystemInfo, SystemService } from '../types'
 import { getCurrentPages, isTabPath, navigateBack, reLaunch } from '../navigation'
 import type { NativePlugins } from './plugins'
+import { acceptLaunchUrl } from '../launchUrl'
 
 /** The launch image goes away by itself after this long, should the first page never come. */
 export const SPLASH_LIMIT_MS = 8000
@@ -33,8 +34,8 @@ export interface NativeSystemOptions {
 export function createNativeSystem(p: NativePlugins, opts: NativeSystemOptions): SystemService & { firstPageShown(): void } {
   const now = opts.now ?? Date.now
   const startedAt = now()
-  const initialLaunch = opts.launchUrl
-  let launch = opts.launchUrl
+  const initialLaunch = acceptLaunchUrl(opts.launchUrl)
+  let launch = initialLaunch
   let active = true
   let firstOpen = true
   let info: SystemInfo | null = null
@@ -51,7 +52,8 @@ export function createNativeSystem(p: NativePlugins, opts: NativeSystemOptions):
     const echo = firstOpen && url === initialLaunch && now() - startedAt < LAUNCH_ECHO_MS
     firstOpen = false
     if (echo) return
-    launch = url
+    launch = acceptLaunchUrl(url)
+    if (!launch) return
     // From the background the foreground event follows and reads it; in front, read it now.
     if (active) fg.forEach((cb) => cb())
   })

@@ -4,7 +4,7 @@ import { registerPlugin } from '@capacitor/core'
 import type { WechatFailure, WechatService, WechatWebpageShare } from '../../types'
 
 export interface WechatPlugin {
-  /** Authorisation only (scope snsapi_userinfo is not asked for): WeChat's code. */
+  /** Authorisation only (no profile is read from WeChat): the code the service exchanges. */
   authorize(): Promise<{ code: string }>
   shareWebpage(o: WechatWebpageShare): Promise<void>
 }

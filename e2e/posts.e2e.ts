@@ -16,6 +16,14 @@ beforeAll(async () => {
     if (!location.protocol.startsWith('http')) return
     localStorage.setItem('newPeopleTipClose', 'true')
     localStorage.setItem('vipTipClose', 'true')
+    // every toast shown, so a short one is not missed on a busy machine
+    const shown: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast')) {
+        const text = (el.textContent ?? '').trim()
+        if (text && shown.at(-1) !== text) shown.push(text)
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true })
   })
   app.page.on('request', (req) => {
     const url = new URL(req.url())
@@ -45,7 +53,14 @@ async function signIn(mobile: string): Promise<void> {
   }, r)
 }
 
-const toast = (text: string) => app.page.locator('.van-toast', { hasText: text })
+/** Waits until a toast with the text has been shown since the last call. */
+async function toast(text: string): Promise<void> {
+  await expect
+    .poll(() => app.page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.splice(0)).then((all) => (seenToasts.push(...all), seenToasts.some((t) => t.includes(text)))))
+    .toBe(true)
+  seenToasts = []
+}
+let seenToasts: string[] = []
 const rows = () => app.page.locator(`${LIST} .my-posts__row:not(.is-head)`)
 const rowTitles = () => rows().locator('.my-posts__title').allInnerTexts()
 
@@ -68,12 +83,12 @@ describe('user posts', () => {
     await page.locator(`${EDITOR} .edit-post__submit`).waitFor()
     // the cover is checked before anything else
     await page.locator(`${EDITOR} .edit-post__submit`).click()
-    await toast('请上传封面图片').waitFor()
+    await toast('请上传封面图片')
     expect(await page.locator(`${EDITOR} .van-field__error-message`).count()).toBe(0)
 
     // not a picture: refused before any upload
     await page.locator(`${EDITOR} .van-uploader__input`).setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') })
-    await toast('只能上传图片').waitFor()
+    await toast('只能上传图片')
     expect(requests('/base/upload')).toHaveLength(0)
 
     await page.locator(`${EDITOR} .van-uploader__input`).setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG })
@@ -84,7 +99,7 @@ describe('user posts', () => {
     // a removed cover counts as none
     await page.locator(`${EDITOR} .van-uploader__preview-delete`).click()
     await page.locator(`${EDITOR} .edit-post__submit`).click()
-    await toast('请上传封面图片').waitFor()
+    await toast('请上传封面图片')
     await page.locator(`${EDITOR} .van-uploader__input`).setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG })
     await expect.poll(() => requests('/base/upload').length).toBe(2)
     await expect.poll(() => page.locator(`${EDITOR} .van-uploader__mask`).count()).toBe(0)
@@ -105,7 +120,7 @@ describe('user posts', () => {
     await expect.poll(() => page.locator(`${EDITOR} input[name="publish_time"]`).inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     // a double tap sends one request
     await page.locator(`${EDITOR} .edit-post__submit`).dblclick()
-    await toast('发布成功').waitFor()
+    await toast('发布成功')
     await page.locator(LIST).waitFor()
     expect(requests('/news/saveMyNews')).toHaveLength(1)
     const saved = JSON.parse(requests('/news/saveMyNews')[0].body ?? '{}') as Record<string, unknown>
@@ -125,7 +140,7 @@ describe('user posts', () => {
     await page.locator(`${EDITOR} .van-uploader__preview`).waitFor()
     await page.locator(`${EDITOR} input[name="title"]`).fill('改过的标题')
     await page.locator(`${EDITOR} .edit-post__submit`).click()
-    await toast('发布成功').waitFor()
+    await toast('发布成功')
     await page.locator(LIST).waitFor()
     await expect.poll(async () => (await rowTitles())[0]).toBe('改过的标题')
     expect((await rowTitles()).slice(1)).toEqual(before.slice(1))
@@ -140,7 +155,7 @@ describe('user posts', () => {
     expect(requests('/news/deleteMyNews')).toHaveLength(0)
     await rows().first().locator('.my-posts__delete').click()
     await dialog.locator('.van-dialog__confirm').click()
-    await toast('删除成功').waitFor()
+    await toast('删除成功')
     await expect.poll(async () => (await rowTitles())[0]).toBe(before[1])
     expect(requests('/news/deleteMyNews')).toHaveLength(1)
   })
@@ -152,7 +167,7 @@ describe('user posts', () => {
     const apply = page.locator(`${LIST} .my-posts__apply button`)
     expect(await apply.innerText()).toBe('申请成为作者')
     await apply.click()
-    await toast('操作成功').waitFor()
+    await toast('操作成功')
     await expect.poll(() => apply.innerText()).toBe('申请中')
     expect(await apply.isDisabled()).toBe(true)
     expect(await rows().count()).toBe(0)

@@ -45,7 +45,10 @@ async function signIn(mobile: string): Promise<void> {
     body: JSON.stringify({ mobile, password: 'kawo1234', keep_login: 0 }),
   })
   const r = ((await res.json()) as { result: { token: string; refreshToken: string; user: unknown } }).result
-  await app.open()
+  // Written from a plain picture of the service's origin, not from the app: an app still holding
+  // the previous test's (reset) session could answer its 401 by clearing the new one.
+  await app.page.goto('about:blank')
+  await app.page.goto(`${app.url}/media/pic/blank.svg?w=20&h=20`)
   await app.page.evaluate((s) => {
     localStorage.setItem('token', JSON.stringify(s.token))
     localStorage.setItem('refreshToken', JSON.stringify(s.refreshToken))

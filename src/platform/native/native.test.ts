@@ -151,6 +151,29 @@ describe('native back button', () => {
     expect(stack()).toEqual([ENTRY])
     expect(fake.calls).not.toContain('app.minimizeApp')
   })
+
+  it('gives an open popup the back button first, the page stays', async () => {
+    const fake = createFakePlugins()
+    await start(fake)
+    await navigateTo('/pages/newsDetail/newsDetail?id=1')
+    const hidden = Object.assign(document.createElement('div'), { className: 'van-overlay' })
+    hidden.style.display = 'none'
+    const overlay = Object.assign(document.createElement('div'), { className: 'van-overlay' })
+    let taps = 0
+    overlay.addEventListener('click', () => {
+      taps++
+      overlay.style.display = 'none'
+    })
+    document.body.append(hidden, overlay)
+    fake.fire('app', 'backButton', { canGoBack: false })
+    await settle()
+    expect([taps, stack().length]).toEqual([1, 2])
+    fake.fire('app', 'backButton', { canGoBack: false })
+    await settle()
+    expect([taps, stack()]).toEqual([1, [ENTRY]])
+    hidden.remove()
+    overlay.remove()
+  })
 })
 
 describe('native http and SDK bindings', () => {

@@ -12,6 +12,15 @@ const LAUNCH_ECHO_MS = 5000
 
 const ZERO_ID = /^[0-]+$/
 
+/** An open popup or sheet takes the back button first: it gets what a tap beside it would do (a modal one keeps the page). */
+function backToOverlay(): boolean {
+  const open = [...document.querySelectorAll<HTMLElement>('.van-overlay')].filter((el) => getComputedStyle(el).display !== 'none')
+  const top = open[open.length - 1]
+  if (!top) return false
+  top.click()
+  return true
+}
+
 function safeAreaTop(): number {
   const probe = document.createElement('div')
   probe.style.cssText = 'position:fixed;top:0;height:0;padding-top:env(safe-area-inset-top);visibility:hidden'
@@ -59,6 +68,7 @@ export function createNativeSystem(p: NativePlugins, opts: NativeSystemOptions):
   })
 
   void p.app.addListener('backButton', () => {
+    if (backToOverlay()) return
     const pages = getCurrentPages()
     const top = pages[pages.length - 1]
     if (!top || isTabPath(top.path)) void p.app.minimizeApp()

@@ -197,7 +197,7 @@ describe('native http and SDK bindings', () => {
   it('turns plugin refusals into the failures the app expects, and one-tap events into its handlers', async () => {
     const fake = createFakePlugins('ios')
     const p = await createNativePlatform(fake, { entryPage: ENTRY })
-    await expect(p.wechat.authorize()).rejects.toEqual({ errMsg: 'login:fail 未安装微信' })
+    await expect(p.wechat.authorize()).rejects.toEqual({ errMsg: '未安装微信' })
     expect(await p.system.deviceInfo()).toEqual({ advertisingId: '6D92078A-8246-4BA4-AE5B-76104861E7DC' })
 
     const results: number[] = []

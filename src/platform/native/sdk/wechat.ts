@@ -11,9 +11,10 @@ export interface WechatPlugin {
 
 export const WechatPlugin = registerPlugin<WechatPlugin>('KawoWechat')
 
-function failure(kind: string, err: unknown): WechatFailure {
+/** The native side's reason, as the user reads it in the page's toast. */
+function failure(err: unknown): WechatFailure {
   const reason = err instanceof Error ? err.message : typeof err === 'object' && err && 'message' in err ? String(err.message) : String(err)
-  return { errMsg: `${kind}:fail ${reason}` }
+  return { errMsg: reason || '微信操作失败' }
 }
 
 export function createNativeWechat(plugin: WechatPlugin): WechatService {
@@ -23,16 +24,16 @@ export function createNativeWechat(plugin: WechatPlugin): WechatService {
       try {
         answer = await plugin.authorize()
       } catch (err) {
-        throw failure('login', err)
+        throw failure(err)
       }
-      if (typeof answer?.code !== 'string' || !answer.code) throw failure('login', '授权失败')
+      if (typeof answer?.code !== 'string' || !answer.code) throw failure('授权失败')
       return { code: answer.code }
     },
     async shareWebpage(share) {
       try {
         await plugin.shareWebpage(share)
       } catch (err) {
-        throw failure('share', err)
+        throw failure(err)
       }
     },
   }

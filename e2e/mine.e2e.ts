@@ -94,7 +94,12 @@ describe('personal centre', () => {
     }
     await pick({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') })
     await toast('只能上传图片（png、jpg、gif、webp）').waitFor()
+    await pick({ name: 'huge.png', mimeType: 'image/png', buffer: Buffer.alloc(5 * 1024 * 1024 + 1, 1) })
+    await toast('图片大小不能超过5MB').waitFor()
     expect(await page.locator('.image-cropper').count()).toBe(0)
+    await pick({ name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('no picture inside') })
+    await toast('图片无法读取，请换一张').waitFor()
+    await page.locator('.image-cropper').waitFor({ state: 'detached' })
 
     // cancelling leaves the avatar as it was
     await pick({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE })

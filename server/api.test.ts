@@ -48,10 +48,12 @@ describe('envelope and common parameters', () => {
     expect(res.body.result).toEqual({ expert_is_tip: 1, is_expert: false })
   })
 
-  it('makes picture paths absolute for the host the client used', async () => {
+  it('makes picture paths absolute on this machine as the client named it, else on the public address', async () => {
     const { token } = await s.login('13800000001')
-    const res = await s.app.inject({ method: 'GET', url: '/uapi/user/userInfo?site_type=1&is_mobile=1', headers: { token, host: 'phone.test:5173' } })
-    expect(res.json().result.head_img).toBe('http://phone.test:5173/media/avatar/1.svg')
+    const res = await s.app.inject({ method: 'GET', url: '/uapi/user/userInfo?site_type=1&is_mobile=1', headers: { token, host: 'localhost:5173' } })
+    expect(res.json().result.head_img).toBe('http://localhost:5173/media/avatar/1.svg')
+    const other = await s.app.inject({ method: 'GET', url: '/uapi/user/userInfo?site_type=1&is_mobile=1', headers: { token, host: 'phone.test:5173' } })
+    expect(other.json().result.head_img).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/media\/avatar\/1\.svg$/)
     const odd = await s.app.inject({ method: 'GET', url: '/uapi/user/userInfo?site_type=1&is_mobile=1', headers: { token, host: 'evil"<x>' } })
     expect(odd.json().result.head_img).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/media\/avatar\/1\.svg$/)
   })
@@ -102,5 +104,10 @@ describe('dev controls', () => {
 describe('log redaction', () => {
   it('hides token and code values in logged URLs', () => {
     expect(redactUrl('/uapi/login/refreshToken?site_type=1&refreshToken=abc&code=123456')).toBe('/uapi/login/refreshToken?site_type=1&refreshToken=***&code=***')
+  })
+
+  it('hides a JSON value that carries a token (the activity page parameters)', () => {
+    const params = encodeURIComponent(JSON.stringify({ id: '1', token: 'abc' }))
+    expect(redactUrl(`/activity/test?params=${params}&from=x`)).toBe('/activity/test?params=***&from=x')
   })
 })

@@ -7,6 +7,7 @@ import type { DevContext } from './context.ts'
 import type { User } from './data/types.ts'
 import { MSG, ServiceError, envelope, unauthorized } from './errors.ts'
 import { asInput, type Input } from './input.ts'
+import { loopbackHost } from './hosts.ts'
 
 export const API_PREFIX = '/uapi'
 
@@ -55,13 +56,20 @@ declare module 'fastify' {
   }
 }
 
-const HOST_RE = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's public address (see hosts.ts). */
+    publicOrigin(): string
+  }
+}
 
+/**
+ * "http://host:port" for the absolute addresses of an answer: the Host the client used when it
+ * names this machine, else the configured public address. Never a foreign Host.
+ */
 export function originOf(req: FastifyRequest): string {
-  const host = req.headers.host
-  if (host && HOST_RE.test(host)) return `${req.protocol}://${host}`
-  const port = req.socket.localPort
-  return `${req.protocol}://127.0.0.1${port ? `:${port}` : ''}`
+  const own = loopbackHost(req)
+  return own ? `${req.protocol}://${own}` : req.server.publicOrigin()
 }
 
 /** A copy of the result with the service's own picture paths made absolute. */

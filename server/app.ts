@@ -1,5 +1,7 @@
 // The dev service: the built app, /uapi, the live-score WebSocket, pictures and dev controls on one port.
 import type { AddressInfo } from 'node:net'
+import type { Duplex } from 'node:stream'
+import { MSG, envelope } from './errors.ts'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyWebsocket from '@fastify/websocket'
 import { resolveSettings, type DevServerOptions } from './settings.ts'
@@ -14,6 +16,8 @@ import { registerRoot } from './root.ts'
 import { registerSharePages } from './share.ts'
 import { registerActivityPages } from './activityPages.ts'
 import { registerPayPages } from './payPages.ts'
+import { listeningUrls, publicOrigin } from './hosts.ts'
+import { registerSecurityHeaders } from './securityHeaders.ts'
 import { installCors } from './cors.ts'
 import { registerStandIns } from './standIns.ts'
 
@@ -23,6 +27,10 @@ export type { DevContext } from './context.ts'
 export interface DevServer {
   /** "http://host:port" */
   url: string
+  /** Every address it listens at (all of them on HOST=0.0.0.0). */
+  urls: string[]
+  /** The address absolute addresses in answers are built on. */
+  publicUrl: string
   port: number
   close(): Promise<void>
   /** The service's state: data, tokens, SMS codes, faults, sockets, live simulation. */
@@ -31,15 +39,30 @@ export interface DevServer {
   app: FastifyInstance
 }
 
+/** Requests the HTTP parser refuses (a huge header, a broken request line) still get the envelope. */
+function clientErrorHandler(err: Error & { code?: string }, socket: Duplex): void {
+  if (!socket.writable) return
+  const [status, text] = err.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large'] : [400, 'Bad Request']
+  const body = JSON.stringify(envelope(status, status === 431 ? MSG.headersTooLarge : MSG.badJson))
+  socket.end(`HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
+}
+
 /** Builds the service without listening (tests use app.inject). */
 export async function buildApp(opts: DevServerOptions = {}): Promise<{ app: FastifyInstance; ctx: DevContext }> {
   const ctx = createContext(resolveSettings(opts))
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true })
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true, clientErrorHandler })
+  // Before listening (tests reach it through inject) the port is the configured one.
+  let listenedPort = ctx.settings.port
+  app.decorate('publicOrigin', () => publicOrigin(ctx.settings.publicUrl, ctx.settings.host, listenedPort))
+  app.addHook('onListen', async () => {
+    listenedPort = (app.server.address() as AddressInfo).port
+  })
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
   installErrorHandling(app, ctx)
   installCors(app)
   installBodyParsers(app)
   installFaults(app, ctx)
+  registerSecurityHeaders(app)
   registerRoutes(createApi(app, ctx))
   registerDevRoutes(app, ctx)
   registerMedia(app, ctx)
@@ -59,10 +82,11 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   await app.listen({ port: ctx.settings.port, host: ctx.settings.host })
   ctx.live.start()
   const { port } = app.server.address() as AddressInfo
-  const host = ctx.settings.host.includes(':') ? `[${ctx.settings.host}]` : ctx.settings.host
-  const shown = host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host
+  const urls = listeningUrls(ctx.settings.host, port)
   return {
-    url: `http://${shown}:${port}`,
+    url: urls[0],
+    urls,
+    publicUrl: app.publicOrigin(),
     port,
     state: ctx,
     app,

@@ -5,6 +5,7 @@ import { TokenStore } from './tokens.ts'
 import { SmsStore } from './smsCodes.ts'
 import { OneTapStore } from './oneTap.ts'
 import { FaultStore } from './faults.ts'
+import { PasswordLimits } from './passwordLimits.ts'
 import { SocketHub } from './socket/hub.ts'
 import { LiveSim } from './live/simulation.ts'
 import { createLogger, type Logger } from './log.ts'
@@ -19,6 +20,7 @@ export interface DevContext {
   sms: SmsStore
   oneTap: OneTapStore
   faults: FaultStore
+  passwords: PasswordLimits
   hub: SocketHub
   live: LiveSim
   startedAt: number
@@ -39,6 +41,7 @@ export function createContext(settings: Settings): DevContext {
     sms: new SmsStore(now, settings.smsCode),
     oneTap: new OneTapStore(now),
     faults: new FaultStore(),
+    passwords: new PasswordLimits(now),
     hub,
     live: undefined as unknown as LiveSim,
     startedAt: now(),
@@ -48,6 +51,7 @@ export function createContext(settings: Settings): DevContext {
       ctx.sms.clear()
       ctx.oneTap.clear()
       ctx.faults.clear()
+      ctx.passwords.clear()
       ctx.live.rebase()
       ctx.live.prime()
     },

@@ -14,10 +14,28 @@ import { devRoutes as wechatDevRoutes } from './routes/wechat.ts'
 import { devRoutes as expertApplyDevRoutes } from './routes/expertApply.ts'
 import { devRoutes as planDevRoutes } from './routes/epublish.ts'
 import { devOrderRoutes } from './payPages.ts'
+import { isLoopbackName } from './hosts.ts'
+import { devRoutes as authorDevRoutes } from './routes/myNews.ts'
 
 export function isLoopback(req: FastifyRequest): boolean {
   const a = req.socket.remoteAddress ?? ''
   return a === '::1' || a.startsWith('127.') || a.startsWith('::ffff:127.')
+}
+
+/**
+ * A browser names the page that sent a request in Origin: only the service's own pages (on this
+ * machine, or at its public address) may use the controls, so no web site can reset the data or
+ * read SMS codes through the user's browser. Tools send no Origin.
+ */
+function fromOwnPage(req: FastifyRequest): boolean {
+  const origin = req.headers.origin
+  if (origin === undefined) return true
+  try {
+    const u = new URL(origin)
+    return isLoopbackName(u.hostname) || u.origin === req.server.publicOrigin()
+  } catch {
+    return false
+  }
 }
 
 const FAULT_DEFAULTS: Record<FaultKind, number> = { status: 500, code: 500, transport: 0, delay: 3000, badjson: 0 }
@@ -46,6 +64,10 @@ export function registerDevRoutes(app: FastifyInstance, ctx: DevContext): void {
     async (dev) => {
       dev.addHook('onRequest', async (req) => {
         if (!ctx.settings.devRemote && !isLoopback(req)) throw new ServiceError(403, '开发控制仅限本机访问', 403)
+        if (!fromOwnPage(req)) throw new ServiceError(403, '开发控制不接受其他网站的请求', 403)
+        // JSON only: a form on another site cannot post it without the browser asking first.
+        const type = req.headers['content-type']
+        if (type !== undefined && !/^application\/json\s*(;|$)/i.test(type)) throw new ServiceError(415, '开发控制只接受 JSON 请求', 415)
       })
       const body = (req: FastifyRequest): Input => ({ ...asInput(req.query), ...asInput(req.body) })
 
@@ -182,6 +204,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: DevContext): void {
       expertApplyDevRoutes(dev, ctx)
       planDevRoutes(dev, ctx)
       devOrderRoutes(dev, ctx)
+      authorDevRoutes(dev, ctx)
     },
     { prefix: '/__dev' },
   )

@@ -21,6 +21,8 @@ export const MSG = {
   badJson: '请求数据格式错误',
   badMediaType: '不支持的请求格式',
   tooLarge: '请求数据过大',
+  headersTooLarge: '请求头过大',
+  methodNotAllowed: '请求方法不被允许',
   internal: '服务器内部错误',
   busy: '服务器繁忙，请稍后再试',
 } as const

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestService, type TestService } from './test/helpers.ts'
 import { checkApplication, ID_CARD_RE } from './data/expertApply.ts'
+import { withdrawalsOf } from './data/expertMoney.ts'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])
 
@@ -167,6 +168,12 @@ describe('/expert/getDetails and /expert/cashOut', () => {
     expect((await s.call('POST', '/expert/cashOut', { token, body: { money: '184.01' } })).body.message).toBe('提现金不能大于184元')
     expect((await s.call('POST', '/expert/cashOut', { token, body: { money: '100', paymethod: '2' } })).body.code).toBe(200)
     expect(await balance()).toBe(84)
+    // Refused in review: the amount comes back once.
+    const mine = withdrawalsOf(s.ctx.db, (await s.call('GET', '/user/userInfo', { token })).body.result.id)[0]
+    const refuse = () => s.app.inject({ method: 'POST', url: '/__dev/expert/withdrawal/review', payload: { id: mine.id, paid: false, remark: '账户异常' } })
+    expect((await refuse()).json()).toMatchObject({ ok: true, withdrawal: { audit_status_text: '已拒绝', remark: '账户异常', money: 100 } })
+    expect((await refuse()).statusCode).toBe(409)
+    expect(await balance()).toBe(184)
     const plain = await s.login('13800000001')
     expect((await s.call('POST', '/expert/cashOut', { token: plain.token, body: { money: '60' } })).body.message).toBe('您还不是专家')
   })

@@ -58,6 +58,8 @@ export function installFaults(app: FastifyInstance, ctx: DevContext): void {
   })
 }
 
+const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const
+
 export function installErrorHandling(app: FastifyInstance, ctx: DevContext): void {
   app.setErrorHandler((err: FastifyError | ServiceError, req, reply) => {
     if (err instanceof ServiceError) {
@@ -78,7 +80,13 @@ export function installErrorHandling(app: FastifyInstance, ctx: DevContext): voi
   })
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/uapi') || req.url.startsWith('/__dev')) return reply.code(404).send(envelope(404, MSG.notFound))
+    if (req.url.startsWith('/uapi') || req.url.startsWith('/__dev')) {
+      // The path exists, only not for this method.
+      const url = req.url.split('?')[0]
+      const allowed = METHODS.filter((method) => method !== req.method && app.hasRoute({ method, url }))
+      if (allowed.length) return reply.code(405).header('allow', allowed.join(', ')).send(envelope(405, MSG.methodNotAllowed))
+      return reply.code(404).send(envelope(404, MSG.notFound))
+    }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 

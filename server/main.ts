@@ -2,7 +2,8 @@
 import { createDevServer } from './app.ts'
 
 const server = await createDevServer()
-console.log(`卡沃 dev service: ${server.url}  (app, /uapi, WebSocket at /, /__dev controls)`)
+console.log(`卡沃 dev service: ${server.urls.join('  ')}  (app, /uapi, WebSocket at /, /__dev controls)`)
+if (server.publicUrl !== server.url) console.log(`public address (absolute addresses in answers): ${server.publicUrl}`)
 
 let closing = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

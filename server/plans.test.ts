@@ -26,12 +26,12 @@ const vip = db.users.get(2)!
 const newcomer = db.users.get(6)!
 
 describe('seeded plans', () => {
-  it('gives the same world for the same seed, one plan per expert and match, as many as plan_count', () => {
+  it('gives the same world for the same seed, one plan per expert and match, plan_count counting the listed ones', () => {
     const again = buildDb(T0, 'kawo1234')
     expect(plansOf(again).map((p) => [p.id, p.experts_id, p.game_id, p.pick, p.price])).toEqual(plansOf(db).map((p) => [p.id, p.experts_id, p.game_id, p.pick, p.price]))
     for (const m of db.matches.values()) {
       const mine = plansOf(db).filter((p) => matchKey(p.ball_type_id, p.game_id) === matchKey(m.ball_type_id, m.id))
-      expect(mine.length).toBe(m.plan_count)
+      expect(mine.filter((p) => p.is_hide === 0).length).toBe(m.plan_count)
       expect(new Set(mine.map((p) => p.experts_id)).size).toBe(mine.length)
     }
   })

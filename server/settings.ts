@@ -1,12 +1,15 @@
 // Service settings: options given by the caller win over the environment, which wins over the defaults.
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import { readPublicUrl } from './hosts.ts'
 
 const serverDir = path.dirname(fileURLToPath(import.meta.url))
 
 export interface DevServerOptions {
   port?: number
   host?: string
+  /** The address phones use to reach the service; absolute addresses in answers are built on it. */
+  publicUrl?: string
   /** The built app; "dist" of the project by default. */
   distDir?: string
   /** No log output at all (tests). */
@@ -32,6 +35,8 @@ export interface DevServerOptions {
 export interface Settings {
   port: number
   host: string
+  /** "" until configured: then the address the service listens at. */
+  publicUrl: string
   distDir: string
   uploadDir: string
   quiet: boolean
@@ -64,6 +69,7 @@ export function resolveSettings(opts: DevServerOptions = {}): Settings {
   const settings: Settings = {
     port: opts.port ?? envInt('PORT', 8080),
     host: opts.host ?? (process.env.HOST || '127.0.0.1'),
+    publicUrl: readPublicUrl(opts.publicUrl ?? (process.env.PUBLIC_URL || '')),
     distDir: opts.distDir ?? (process.env.DIST_DIR || path.resolve(serverDir, '..', 'dist')),
     uploadDir: opts.uploadDir ?? (process.env.UPLOAD_DIR || path.join(serverDir, 'data', 'uploads')),
     quiet: opts.quiet ?? false,

@@ -2,15 +2,23 @@
 // service it was loaded from, which is how the dev service serves it.
 import { platform } from './platform'
 
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '[::1]' || /^127\./.test(host)
+/**
+ * True for this machine only: "localhost", an IPv4 address in 127.0.0.0/8, or ::1. Takes the
+ * `hostname` of a parsed URL, so the address is already in its canonical form ("127.1" and
+ * "0x7f.0.0.1" read as 127.0.0.1); a name like 127.0.0.1.example.net is another machine.
+ */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.toLowerCase()
+  if (h === 'localhost' || h === '[::1]') return true
+  const parts = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(h)
+  return !!parts && parts.slice(1).every((p) => Number(p) <= 255) && parts[1] === '127'
 }
 
 /** Plain http/ws is allowed only on loopback; elsewhere it is upgraded to https/wss. */
 export function secureUrl(raw: string): string {
   try {
     const u = new URL(raw)
-    if (!isLoopback(u.hostname)) {
+    if (!isLoopbackHost(u.hostname)) {
       if (u.protocol === 'http:') u.protocol = 'https:'
       else if (u.protocol === 'ws:') u.protocol = 'wss:'
     }
@@ -42,17 +50,26 @@ export interface AppConfig {
 
 let cached: AppConfig | null = null
 
+/**
+ * A configured address, made secure; without one, the address the app was loaded from, as it
+ * is: upgrading it would not protect anything the page itself did not already come over, and
+ * on a plain-http LAN address every call would fail.
+ */
+function setting(name: keyof ImportMetaEnv, ownDefault: string): string {
+  const configured = env(name)
+  return configured ? secureUrl(configured) : ownDefault.replace(/\/$/, '')
+}
+
 export function config(): AppConfig {
   if (cached) return cached
   const origin = platform().system.origin()
-  const apiHost = secureUrl(env('VITE_API_HOST') || origin)
-  const wsDefault = origin.replace(/^http/, 'ws')
+  const apiHost = setting('VITE_API_HOST', origin)
   cached = {
     apiBase: `${apiHost}/uapi`,
     uploadUrl: `${apiHost}/uapi/base/upload`,
-    wsUrl: secureUrl(env('VITE_WS_URL') || wsDefault),
-    webHost: secureUrl(env('VITE_WEB_HOST') || origin),
-    imageHost: secureUrl(env('VITE_IMAGE_HOST') || `${origin}/media`),
+    wsUrl: setting('VITE_WS_URL', origin.replace(/^http/, 'ws')),
+    webHost: setting('VITE_WEB_HOST', origin),
+    imageHost: setting('VITE_IMAGE_HOST', `${origin}/media`),
     jpushKey: env('VITE_JPUSH_KEY'),
     jverifyKey: env('VITE_JVERIFY_KEY'),
     wechatAppId: env('VITE_WECHAT_APP_ID'),

@@ -9,6 +9,7 @@ import { seedUsers } from './users.ts'
 import { MINUTE, addDays, formatDate, startOfDay } from './time.ts'
 import { seedApplications } from './expertApply.ts'
 import type { MatchScript } from '../live/timeline.ts'
+import { plansOf } from './plans.ts'
 
 export const SEED = 'kawo-dev-1'
 
@@ -48,6 +49,8 @@ export function buildDb(now: number, password: string): Db {
     followedMatches: seedFollows(matches, dayStart),
   }
   seedApplications(db)
+  // Plans are made now, so the matches' plan counts are right from the first answer.
+  plansOf(db)
   return db
 }
 

@@ -260,6 +260,12 @@ export function walletRecord(w: Wallet): Record<string, unknown> {
   }
 }
 
+/** The money fields an expert's details carry for their owner only; empty for anyone else. */
+export function ownerMoneyFields(db: Db, expertUserId: number, viewerId: number | null | undefined): Record<string, unknown> {
+  const w = viewerId && expertUserId === viewerId ? walletOf(db, viewerId) : undefined
+  return w ? walletRecord(w) : {}
+}
+
 export function withdrawalRecord(w: Withdrawal): Record<string, unknown> {
   return {
     id: w.id,

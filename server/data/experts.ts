@@ -58,12 +58,15 @@ const INTROS = [
   '周末联赛全覆盖，欢迎交流。',
 ] as const
 
-/** Ticket kinds of plans, as "/ball.ticketType/getList" lists them. */
+/** Ticket kinds that plans are published for. */
 export const TICKET_TYPES: readonly { id: number; name: string }[] = [
   { id: 1, name: '竞彩' },
   { id: 3, name: '北单' },
   { id: 5, name: '亚盘' },
 ]
+
+/** Ticket kinds as "/ball.ticketType/getList" lists them: one has no plans (yet), so its ranking is empty. */
+export const LISTED_TICKET_TYPES: readonly { id: number; name: string }[] = [...TICKET_TYPES, { id: 7, name: '任九' }]
 
 function pastResults(rng: Rng, count: number, skill: number, before: number): PastResult[] {
   const out: PastResult[] = []

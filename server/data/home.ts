@@ -66,7 +66,7 @@ export function recommendedPlans(db: Db, now: number): PlanSeed[] {
 export interface PlanPageQuery {
   ballType: number
   page: number
-  /** 1: plans still on sale; anything else: every plan. */
+  /** 1: plans on sale first, then those whose sales are over (settled ones included); anything else: newest first. */
   selectType: number
   /** 0: every ticket kind. */
   ticketType: number
@@ -74,11 +74,13 @@ export interface PlanPageQuery {
   exclude: ReadonlySet<number>
 }
 
-/** One page of a ball type's plans, the newest published first. Hidden plans are listed too: the client leaves them out. */
+/** One page of a ball type's plans. Hidden plans are listed too: the client leaves them out. */
 export function planPage(db: Db, q: PlanPageQuery, viewer: User | null, now: number): Record<string, unknown>[] {
-  const all = findPlans(db, { ball_type: q.ballType, ticket_type: q.ticketType > 0 ? q.ticketType : undefined, on_sale: q.selectType === 1 ? true : undefined }, now).filter(
-    (p) => !q.exclude.has(p.id),
-  )
+  let all = findPlans(db, { ball_type: q.ballType, ticket_type: q.ticketType > 0 ? q.ticketType : undefined }, now).filter((p) => !q.exclude.has(p.id))
+  if (q.selectType === 1) {
+    const onSale = new Set(findPlans(db, { ball_type: q.ballType, on_sale: true }, now).map((p) => p.id))
+    all = [...all.filter((p) => onSale.has(p.id)), ...all.filter((p) => !onSale.has(p.id))]
+  }
   return all.slice((q.page - 1) * PLAN_PAGE_SIZE, q.page * PLAN_PAGE_SIZE).map((p) => planCard(db, p, viewer, now))
 }
 

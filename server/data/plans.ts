@@ -9,6 +9,9 @@ import { HOUR, MINUTE, formatDateTime, unixSeconds } from './time.ts'
 import { isVip } from './users.ts'
 import { stateAt } from '../live/timeline.ts'
 import { SURNAMES } from './names.ts'
+import { followsExpert } from './expertFollows.ts'
+import { freeViewsLeft, hasFreeViewed } from './freeViews.ts'
+import { BUYER_MOBILE, accountOf } from './planAccounts.ts'
 import {
   TICKET_TYPES,
   expertsOf,
@@ -49,6 +52,8 @@ export interface PlanSeed {
   price_level: 1 | 2 | 3
   /** Price for new people, when the plan offers one. */
   new_people_price: number | null
+  /** A reduced price for everyone, without a name; null when the plan has none. */
+  discount_price?: number | null
   /** Free for everyone for a limited time (price_type 1). */
   limited_free: boolean
   is_refund: 0 | 1
@@ -67,9 +72,7 @@ export interface Purchase {
 
 /** A VIP pays this many tenths of the price. */
 export const VIP_PREFERENTIAL = 9
-/** Free views of limited-free plans a non-VIP has; VIPs have unlimited (9999). */
-export const FREE_VIEWS = 3
-export const UNLIMITED_VIEWS = 9999
+export { FREE_VIEWS, UNLIMITED_VIEWS } from './freeViews.ts'
 
 const PRICE_TIERS: readonly (readonly number[])[] = [
   [8, 18],
@@ -214,6 +217,7 @@ function buildPlans(db: Db): Plans {
         price,
         price_level: level,
         new_people_price: !limitedFree && prng.chance(0.3) ? prng.pick([1, 2, round1(price * 0.3)]) : null,
+        discount_price: null,
         limited_free: limitedFree,
         is_refund: prng.chance(0.3) ? 1 : 0,
         is_hide: prng.chance(0.03) ? 1 : 0,
@@ -225,6 +229,15 @@ function buildPlans(db: Db): Plans {
         })),
       })
     }
+  }
+  // Some plans are sold below their list price to everyone, a reduction without a name.
+  const drng = rng.fork('discounts')
+  for (const p of list) {
+    if (!p.limited_free && p.new_people_price === null && drng.chance(0.15)) p.discount_price = round1(p.price * 0.8)
+  }
+  // A match's plan count counts the plans that are listed.
+  for (const m of matches) {
+    m.plan_count = list.filter((p) => p.is_hide === 0 && p.ball_type_id === m.ball_type_id && p.game_id === m.id).length
   }
   const byId = new Map(list.map((p) => [p.id, p]))
   return { list, byId, purchases: seedPurchases(db, list, rng.fork('purchases')) }
@@ -253,7 +266,36 @@ function seedPurchases(db: Db, list: readonly PlanSeed[], rng: Rng): Map<number,
     }
     out.set(userId, mine)
   }
+  const buyer = accountOf(db, BUYER_MOBILE)
+  if (buyer) out.set(buyer.id, buyerPurchases(db, paidPlans, rng.fork('buyer')))
   return out
+}
+
+// Every state of a bought plan, more than a page of them: still open, hit, missed, refunded.
+function buyerPurchases(db: Db, paidPlans: readonly PlanSeed[], rng: Rng): Map<number, Purchase> {
+  const mine = new Map<number, Purchase>()
+  const settled = paidPlans.filter((p) => isSettled(db, p))
+  const groups = [
+    shuffle(rng, paidPlans.filter((p) => !isSettled(db, p))).slice(0, 7),
+    shuffle(rng, settled.filter((p) => isWin(db, p))).slice(0, 7),
+    shuffle(rng, settled.filter((p) => !isWin(db, p) && p.is_refund === 0)).slice(0, 6),
+    shuffle(rng, settled.filter((p) => !isWin(db, p) && p.is_refund === 1)).slice(0, 5),
+  ]
+  groups.flat().forEach((p, i) => {
+    // Every third one was bought with a red packet, below the list price.
+    const paid = i % 3 === 0 ? round1(p.price * 0.7) : p.price
+    mine.set(p.id, { plan_id: p.id, paid, at: Math.min(p.created_at + rng.int(5, 90) * MINUTE, db.seededAt - MINUTE * (i + 1)) })
+  })
+  return mine
+}
+
+export type BoughtStatus = 'not_open' | 'win' | 'not_win' | 'refund'
+
+/** The state of a bought plan: not settled yet, hit, missed, or missed and refunded. */
+export function boughtStatus(db: Db, plan: PlanSeed): BoughtStatus {
+  if (!isSettled(db, plan)) return 'not_open'
+  if (isWin(db, plan)) return 'win'
+  return plan.is_refund === 1 ? 'refund' : 'not_win'
 }
 
 const cache = new WeakMap<Db, Plans>()
@@ -442,7 +484,7 @@ export function priceFor(plan: PlanSeed, viewer: User | null, now: number): View
   if (plan.new_people_price !== null && (!viewer || viewer.is_new_people === 1)) {
     return { price_type: 2, real_price: plan.new_people_price, call_name: '新人' }
   }
-  return { price_type: 0, real_price: plan.price, call_name: '' }
+  return { price_type: 0, real_price: plan.discount_price ?? plan.price, call_name: '' }
 }
 
 /** "刚刚", "N分钟前", "N小时前", else "MM-DD HH:mm". */
@@ -529,12 +571,16 @@ export function boughtPlanCard(db: Db, plan: PlanSeed, viewer: User, now: number
   }
 }
 
-/** Whether the viewer may read the analysis: bought, free, settled, or the author. */
+/**
+ * Whether the viewer may read the analysis, judged from the signed-in account alone: the
+ * author, a buyer, a viewer who used a free view on it, or, once settled, a follower of the expert.
+ */
 export function mayRead(db: Db, plan: PlanSeed, viewer: User | null): boolean {
-  if (plan.limited_free || isSettled(db, plan)) return true
   if (!viewer) return false
+  if (getExpert(db, plan.experts_id)?.user_id === viewer.id) return true
   if (purchaseOf(db, viewer.id, plan.id)) return true
-  return getExpert(db, plan.experts_id)?.user_id === viewer.id
+  if (plan.limited_free && hasFreeViewed(db, viewer, plan.id)) return true
+  return isSettled(db, plan) && followsExpert(db, viewer, plan.experts_id)
 }
 
 /** The detail form: the card with the analysis (when readable), pricing, viewers and the pick. */
@@ -545,11 +591,10 @@ export function planDetail(db: Db, plan: PlanSeed, viewer: User | null, now: num
   const readable = mayRead(db, plan, viewer)
   const price = priceFor(plan, viewer, now)
   const right = settled && m ? resultIndex(plan.market, plan.line, m.home_num, m.vs_num) : -1
-  const vip = viewer !== null && isVip(viewer, now)
   return {
     ...card,
     content: readable ? plan.content : '',
-    free_viewing_num: plan.limited_free ? (vip ? UNLIMITED_VIEWS : FREE_VIEWS) : 0,
+    free_viewing_num: plan.limited_free ? freeViewsLeft(db, viewer, now) : 0,
     planPrice: {
       discount_price: price.real_price,
       call_name: price.call_name,

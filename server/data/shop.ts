@@ -270,9 +270,10 @@ function seedLedger(db: Db, u: User): void {
   const staff = { type_text: '后台充值', money: rest < 0 ? balance : rest, real_money: 0, plan_title: '', order_no: '' }
   const all = [staff, ...steps]
   let after = 0
-  const start = db.seededAt - (all.length + 1) * 3 * HOUR - 20 * DAY
+  // every row in the past, the newest three hours before seeding
   all.forEach((r, i) => {
     after += r.money
-    shop.ledger.push({ ...r, id: shop.nextLedgerId++, user_id: u.id, after_money: after, at: start + i * (2 * DAY + 17 * MINUTE) })
+    const at = db.seededAt - 3 * HOUR - (all.length - 1 - i) * (2 * DAY + 17 * MINUTE)
+    shop.ledger.push({ ...r, id: shop.nextLedgerId++, user_id: u.id, after_money: after, at })
   })
 }

@@ -1,12 +1,12 @@
 // The expert application: "/expert/apply", "/expert/saveApply", the bank list, and the review
-// control under /__dev that approves or rejects a pending application.
+// controls under /__dev: approve or reject an application, pay or refuse a withdrawal.
 import type { FastifyInstance } from 'fastify'
 import type { Api } from '../api.ts'
 import type { DevContext } from '../context.ts'
 import { ServiceError, badRequest } from '../errors.ts'
 import { asInput, readBool, readInt, readMobile, readText, type Input } from '../input.ts'
 import { ownPicturePath } from '../pictures.ts'
-import { BANKS } from '../data/expertMoney.ts'
+import { BANKS, reviewWithdrawal, withdrawalRecord } from '../data/expertMoney.ts'
 import { applyAnswer, reviewApplication, submitApplication, type ApplyInfo } from '../data/expertApply.ts'
 import { findByMobile } from '../data/users.ts'
 
@@ -72,5 +72,17 @@ export function devRoutes(dev: FastifyInstance, ctx: DevContext): void {
       : reviewApplication(ctx.db, user.id, { approve: false, remark: readText(input, 'remark', { max: 200 }) ?? '' })
     if (!res.ok) throw new ServiceError(409, res.message, 409)
     return { ok: true, user_id: user.id, status: res.application.status, expert_id: res.expert?.id ?? null }
+  })
+
+  // POST /__dev/expert/withdrawal/review {id, paid: true} or {id, paid: false, remark}: settles a
+  // pending withdrawal; a refusal gives the amount back to the balance.
+  dev.post('/expert/withdrawal/review', async (req) => {
+    const input: Input = { ...asInput(req.query), ...asInput(req.body) }
+    const id = readInt(input, 'id', { required: true, min: 1 })
+    const paid = readBool(input, 'paid')
+    if (paid === undefined) throw badRequest('缺少参数：paid')
+    const w = reviewWithdrawal(ctx.db, id, paid ? 'paid' : 'refused', readText(input, 'remark', { max: 200 }) ?? '')
+    if (!w) throw new ServiceError(409, '没有这条待审核的提现', 409)
+    return { ok: true, withdrawal: withdrawalRecord(w) }
   })
 }

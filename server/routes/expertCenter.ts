@@ -4,16 +4,14 @@ import type { Api } from '../api.ts'
 import { badRequest } from '../errors.ts'
 import { readInt, readText } from '../input.ts'
 import { getExpert } from '../data/experts.ts'
-import { expertRecord } from '../data/plans.ts'
-import { cashOut, parseAmount, walletOf, walletRecord } from '../data/expertMoney.ts'
+import { expertFor } from '../data/expertViews.ts'
+import { cashOut, ownerMoneyFields, parseAmount } from '../data/expertMoney.ts'
 
 export function routes(api: Api): void {
   api.get('/expert/getDetails', { auth: 'optional' }, ({ ctx, user, input, now }) => {
     const expert = getExpert(ctx.db, readInt(input, 'id', { required: true, min: 1 }))
     if (!expert) throw badRequest('专家不存在')
-    const record = expertRecord(ctx.db, expert, now)
-    const own = user && expert.user_id === user.id ? walletOf(ctx.db, user.id) : undefined
-    return own ? { ...record, ...walletRecord(own) } : record
+    return { ...expertFor(ctx.db, expert, user, now), ...ownerMoneyFields(ctx.db, expert.user_id, user?.id) }
   })
 
   api.post('/expert/cashOut', { auth: 'required' }, ({ ctx, user, body, now }) => {

@@ -28,10 +28,17 @@ export function routes(api: Api): void {
       const account = readText(input, 'mobile', { max: 64 })
       if (account === undefined) throw badRequest('请输入账号')
       const found = findByAccount(users, account)
+      // counted per account, whichever of its names is typed
+      const limitKey = found ? `user:${found.id}` : `name:${account}`
+      ctx.passwords.check(limitKey)
       // Unknown accounts cost as much as wrong passwords and read the same.
       if (!dummyHash) dummyHash = hashPassword('not-a-password')
       const ok = checkPassword(password, found?.passwordHash || dummyHash)
-      if (!found || !found.passwordHash || !ok) throw badRequest('账号或密码错误')
+      if (!found || !found.passwordHash || !ok) {
+        ctx.passwords.failed(limitKey)
+        throw badRequest('账号或密码错误')
+      }
+      ctx.passwords.succeeded(limitKey)
       user = found
     } else {
       throw badRequest('请输入密码或验证码')

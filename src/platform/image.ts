@@ -36,17 +36,17 @@ export interface CropOptions {
 }
 
 const template = (ratio: number) =>
-  '<cropper-canvas background style="width:100%;height:100%">' +
+  '<cropper-canvas theme-color="#ff5519" style="width:100%;height:100%">' +
   '<cropper-image translatable scalable></cropper-image>' +
-  '<cropper-shade hidden></cropper-shade>' +
+  '<cropper-shade theme-color="rgba(0, 0, 0, 0.55)"></cropper-shade>' +
   '<cropper-handle action="move" plain></cropper-handle>' +
   `<cropper-selection initial-coverage="0.8" aspect-ratio="${ratio}" movable resizable outlined>` +
   '<cropper-grid role="grid" bordered covered></cropper-grid>' +
   '<cropper-handle action="move" theme-color="rgba(255, 255, 255, 0.35)"></cropper-handle>' +
-  '<cropper-handle action="ne-resize"></cropper-handle>' +
-  '<cropper-handle action="nw-resize"></cropper-handle>' +
-  '<cropper-handle action="se-resize"></cropper-handle>' +
-  '<cropper-handle action="sw-resize"></cropper-handle>' +
+  '<cropper-handle action="ne-resize" theme-color="#ff5519"></cropper-handle>' +
+  '<cropper-handle action="nw-resize" theme-color="#ff5519"></cropper-handle>' +
+  '<cropper-handle action="se-resize" theme-color="#ff5519"></cropper-handle>' +
+  '<cropper-handle action="sw-resize" theme-color="#ff5519"></cropper-handle>' +
   '</cropper-selection>' +
   '</cropper-canvas>'
 

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { watch } from 'vue'
+import { effectScope, watch } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, useFakePlatform } from '@/platform/testing'
 import type { FakePlatform } from '@/platform/testing'
-import { resetGameSocket, toLiveScore, useGameStore } from './games'
+import { resetGameSocket, toLiveScore, UNWATCHED_LIMIT, useGameStore, useLiveMatch } from './games'
 import type { LiveScoreData } from './games'
 import { statusText } from '@/utils/matchStatus'
+import { BIND_RETRY_DELAYS_MS } from '@/utils/websocket'
 
 let fake: FakePlatform
 
@@ -83,6 +84,52 @@ describe('game store', () => {
   })
 })
 
+describe('pushed live scores', () => {
+  const push = (store: ReturnType<typeof useGameStore>, ball_type: unknown, data: unknown) =>
+    store.handleMessage(JSON.stringify({ type: 'match_live_scores', ball_type, data }))
+
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['a 100 KB score', 'football', { score: `${'9'.repeat(100000)}:0` }],
+    ['a score that is an object', 'football', { score: { toString: 'x' } }],
+    ['negative points', 'basketball', { home_score: -5, away_score: 3 }],
+    ['points as a long text', 'basketball', { home_score: '1'.repeat(40), away_score: 3 }],
+    ['a long running time', 'football', { score: '1:0', elapsed: 'x'.repeat(500) }],
+    ['no match id', 'football', { match_id: undefined, score: '1:0' }],
+    ['a match id that is a list', 'football', { match_id: [1234], score: '1:0' }],
+    ['a status that is a text', 'football', { status: 'live', score: '1:0' }],
+    ['a ball type that is not a text', { name: 'football' }, { score: '1:0' }],
+  ])('ignores a message with %s', (_name, ballType, data) => {
+    const store = useGameStore()
+    push(store, ballType, { ...base, status: 1, period: 1, ...data })
+    expect(store.getGameAll).toEqual({})
+  })
+
+  it('keeps only the known fields of a sound message', () => {
+    const store = useGameStore()
+    push(store, 'football', { ...base, status: 1, period: 1, score: '2:1', elapsed: '45+2', link: 'https://tracker.example/x' })
+    const kept = store.getGame({ ball_type_id: 1, id: 1234 })
+    expect(kept).toMatchObject({ home_num: '2', vs_num: '1', remain_time: '45+2' })
+    expect(JSON.stringify(kept)).not.toContain('tracker')
+  })
+
+  it('stays bounded under pushes for thousands of unknown matches, keeping every match on screen', () => {
+    const store = useGameStore()
+    // a card on screen, and another reader
+    const card = effectScope()
+    card.run(() => useLiveMatch(() => ({ ball_type_id: 1, id: 3 })))
+    const onScreen = [() => card.stop(), store.watchGame('2_4998')]
+    for (let id = 1; id <= 5000; id++) push(store, id % 2 ? 'football' : 'basketball', { match_id: id, three_id: id, status: 1, period: 1, score: '0:0', home_score: 0, away_score: 0 })
+    const keys = Object.keys(store.getGameAll)
+    expect(keys.length).toBeLessThanOrEqual(UNWATCHED_LIMIT + 2)
+    expect(keys).toEqual(expect.arrayContaining(['1_3', '2_4998', '2_5000']))
+    // a card that closes leaves its match to the limit like any other
+    onScreen.forEach((release) => release())
+    for (let id = 6001; id <= 6000 + UNWATCHED_LIMIT; id++) push(store, 'football', { match_id: id, status: 1, score: '0:0' })
+    expect(store.getGame({ ball_type_id: 1, id: 3 })).toBeUndefined()
+    expect(Object.keys(store.getGameAll)).toHaveLength(UNWATCHED_LIMIT)
+  })
+})
+
 describe('startGameSocket', () => {
   const bindings = () =>
     fake.requests.filter((r) => r.url.includes('/gateway/bindHomeGroup')).map((r) => new URL(r.url).searchParams.get('client_id'))
@@ -116,14 +163,36 @@ describe('startGameSocket', () => {
     expect(Object.keys(store.getGameAll)).toEqual(['1_1234'])
   })
 
-  it('a failed binding shows the toast and is not retried', async () => {
-    fake.setHttp(() => envelope(500, null, '绑定失败'))
+  it('a failed binding is tried again after a pause, a bounded number of times, while that connection is open', async () => {
+    vi.useFakeTimers()
+    let failing = 2
+    fake.setHttp(() => (failing-- > 0 ? envelope(500, null, '绑定失败') : envelope(200, null)))
     const store = useGameStore()
     store.startGameSocket()
-    fake.sockets[0].acceptOpen()
-    fake.sockets[0].receive(JSON.stringify({ type: 'init', client_id: 'c1' }))
-    await new Promise((r) => setTimeout(r, 0))
+    const socket = fake.sockets[0]
+    socket.acceptOpen()
+    socket.receive(JSON.stringify({ type: 'init', client_id: 'c1' }))
+    await vi.advanceTimersByTimeAsync(0)
     expect(fake.toasts.map((t) => t.message)).toEqual(['绑定失败'])
-    expect(bindings()).toEqual(['c1'])
+    await vi.advanceTimersByTimeAsync(BIND_RETRY_DELAYS_MS[0])
+    await vi.advanceTimersByTimeAsync(BIND_RETRY_DELAYS_MS[1])
+    expect(bindings()).toEqual(['c1', 'c1', 'c1'])
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(bindings()).toHaveLength(3)
+
+    // never more than the bound, and never for a connection that has closed
+    fake.setHttp(() => envelope(500, null, '绑定失败'))
+    socket.drop()
+    await vi.advanceTimersByTimeAsync(3000)
+    const second = fake.sockets[1]
+    second.acceptOpen()
+    second.receive(JSON.stringify({ type: 'init', client_id: 'c2' }))
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(bindings().filter((c) => c === 'c2')).toHaveLength(1 + BIND_RETRY_DELAYS_MS.length)
+    second.receive(JSON.stringify({ type: 'init', client_id: 'c3' }))
+    await vi.advanceTimersByTimeAsync(0)
+    second.drop()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(bindings().filter((c) => c === 'c3')).toHaveLength(1)
   })
 })

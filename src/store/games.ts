@@ -1,9 +1,9 @@
 // Latest live score per match, fed by the application-wide live-score channel.
-import { markRaw, shallowReactive, shallowRef, watch, type ShallowRef } from 'vue'
+import { getCurrentScope, markRaw, toRaw, onScopeDispose, shallowReactive, shallowRef, watch, type ShallowRef } from 'vue'
 import { defineStore } from 'pinia'
 import { http } from '@/interceptor/request'
 import { config } from '@/config'
-import { SocketClient } from '@/utils/websocket'
+import { bindGroup, SocketClient } from '@/utils/websocket'
 import { statusText } from '@/utils/matchStatus'
 export const GAME_SOCKET_HEARTBEAT_MS = 500000
 
@@ -76,6 +76,59 @@ export function toLiveScore(ballType: string, data: LiveScoreData): LiveScore {
   }
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** A whole number in range, as a number or as its digits. */
+function wholeNumber(v: unknown, max: number): boolean {
+  if (typeof v === 'number') return Number.isInteger(v) && v >= 0 && v <= max
+  return typeof v === 'string' && /^\d{1,9}$/.test(v) && Number(v) <= max
+}
+
+/** A short scalar: a finite number, or a text of at most `max` characters. */
+function shortScalar(v: unknown, max: number): boolean {
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.length <= max)
+}
+
+// What each field of a pushed live score may hold; anything else makes the message suspect.
+const LIVE_FIELDS: Record<keyof LiveScoreData, (v: unknown) => boolean> = {
+  match_id: (v) => wholeNumber(v, 1e9) && Number(v) > 0,
+  three_id: (v) => shortScalar(v, 32),
+  status: (v) => wholeNumber(v, 99),
+  period: (v) => wholeNumber(v, 20),
+  score: (v) => typeof v === 'string' && /^\d{1,3}:\d{1,3}$/.test(v),
+  elapsed: (v) => shortScalar(v, 8),
+  home_score: (v) => wholeNumber(v, 999),
+  away_score: (v) => wholeNumber(v, 999),
+  quarter_remain_time: (v) => shortScalar(v, 8),
+}
+const REQUIRED: readonly (keyof LiveScoreData)[] = ['match_id', 'status']
+
+/**
+ * The known fields of a pushed live score, or null when one of them is missing where required
+ * or holds something no live score holds (an object, a long text, a negative score).
+ */
+export function readLiveScoreData(data: unknown): LiveScoreData | null {
+  if (!isRecord(data)) return null
+  const out: Record<string, unknown> = {}
+  for (const [field, fits] of Object.entries(LIVE_FIELDS)) {
+    const v = data[field]
+    if (v === undefined || v === null) {
+      if (REQUIRED.includes(field as keyof LiveScoreData)) return null
+      continue
+    }
+    if (!fits(v)) return null
+    out[field] = v
+  }
+  out.status = Number(out.status)
+  return out as unknown as LiveScoreData
+}
+
+/**
+ * Live scores kept for matches no card is showing (pushed before their card exists, or after it
+ * was closed): about a day's matches. Matches on screen are always kept.
+ */
+export const UNWATCHED_LIMIT = 200
+
 export interface GameRef {
   ball_type_id?: number | string | null
   id?: number | string | null
@@ -94,6 +147,20 @@ function bindHomeGroup(clientId: string): Promise<unknown> {
 }
 
 let channel: SocketClient | null = null
+
+// Per store: cards showing each match (key to count), and the unwatched keys, oldest first.
+// Kept beside the state: they change nothing a reader sees.
+interface Watching {
+  watchers: Map<string, number>
+  unwatched: Set<string>
+}
+const watching = new WeakMap<object, Watching>()
+function watchingOf(games: object): Watching {
+  const raw = toRaw(games)
+  let w = watching.get(raw)
+  if (!w) watching.set(raw, (w = { watchers: new Map(), unwatched: new Set() }))
+  return w
+}
 
 export const useGameStore = defineStore('games', {
   // Shallow: a card watching one key is not woken by updates of other keys.
@@ -114,6 +181,38 @@ export const useGameStore = defineStore('games', {
       if (!key) return
       // Replaced whole, never changed in place: no deep reactivity needed.
       this.games[key] = markRaw(score)
+      if (!watchingOf(this.games).watchers.has(key)) this.forgetUnwatched(key)
+    },
+
+    /** A card shows this match from now on: its live score is kept. Returns the release. */
+    watchGame(key: string): () => void {
+      if (!key) return () => {}
+      const { watchers, unwatched } = watchingOf(this.games)
+      watchers.set(key, (watchers.get(key) ?? 0) + 1)
+      unwatched.delete(key)
+      let released = false
+      return () => {
+        if (released) return
+        released = true
+        const n = (watchers.get(key) ?? 1) - 1
+        if (n > 0) watchers.set(key, n)
+        else {
+          watchers.delete(key)
+          if (key in this.games) this.forgetUnwatched(key)
+        }
+      }
+    },
+
+    /** Marks the key as the newest unwatched one; the oldest beyond the limit are dropped. */
+    forgetUnwatched(key: string): void {
+      const { unwatched } = watchingOf(this.games)
+      unwatched.delete(key)
+      unwatched.add(key)
+      for (const old of unwatched) {
+        if (unwatched.size <= UNWATCHED_LIMIT) break
+        unwatched.delete(old)
+        delete this.games[old]
+      }
     },
 
     /** Opens the application-wide live-score channel; it lives as long as the process. */
@@ -135,12 +234,12 @@ export const useGameStore = defineStore('games', {
       if (m.type === 'init') {
         // Every connection (also after a reconnection) gets a new id and is bound again.
         if (m.client_id === undefined || m.client_id === null || m.client_id === '') return
-        bindHomeGroup(String(m.client_id)).catch(() => {
-          /* the client has shown its toast; not retried on this connection */
-        })
+        const clientId = String(m.client_id)
+        if (channel) bindGroup(channel, () => bindHomeGroup(clientId))
       } else if (m.type === 'match_live_scores') {
-        if (typeof m.data !== 'object' || m.data === null) return
-        this.setGame(toLiveScore(String(m.ball_type ?? ''), m.data as LiveScoreData))
+        const data = readLiveScoreData(m.data)
+        if (!data || typeof m.ball_type !== 'string' || m.ball_type.length > 16) return
+        this.setGame(toLiveScore(m.ball_type, data))
       }
     },
   },
@@ -160,6 +259,17 @@ export function resetGameSocket(): void {
 export function useLiveMatch<T extends GameRef>(source: () => T): ShallowRef<T> {
   const games = useGameStore()
   const view = shallowRef({ ...source() }) as ShallowRef<T>
+  // the match on screen keeps its live score in the store
+  let release = () => {}
+  watch(
+    () => gameKey(source()),
+    (key) => {
+      release()
+      release = games.watchGame(key)
+    },
+    { immediate: true },
+  )
+  if (getCurrentScope()) onScopeDispose(() => release())
   watch(source, (m) => {
     view.value = { ...m }
   })

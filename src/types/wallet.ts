@@ -73,3 +73,15 @@ export function rangeName(range: unknown): string {
 export function records<T extends object>(list: unknown): T[] {
   return Array.isArray(list) ? list.filter((x): x is T => typeof x === 'object' && x !== null && !Array.isArray(x)) : []
 }
+
+/** "满30可用" for a packet with a minimum, "无门槛" otherwise. */
+export function conditionText(p: RedPacket): string {
+  return Number(p.use_condition) === 1 ? `满${amountText(p.full_money)}可用` : '无门槛'
+}
+
+/** An amount as the service sent it, or 0 when it is not a number (never "NaN"). */
+export function amountText(v: unknown): string {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  if (!Number.isFinite(n) || n < 0) return '0'
+  return String(Math.round(n * 100) / 100)
+}

@@ -27,6 +27,8 @@ export class SocketClient {
   /** The last heartbeat sent. */
   data: HeartMessage | null = null
   socketTask: SocketTask | null = null
+  /** The connection that has opened and not closed since, if any. */
+  private openTask: SocketTask | null = null
   private handler: ((text: string) => void) | null = null
 
   constructor(url: string, timeout: number, onMessage?: (text: string) => void) {
@@ -62,10 +64,12 @@ export class SocketClient {
       log.info('WebSocket连接正常！')
       this.clearReconnect()
       this.stopHeartbeat()
+      this.openTask = task
       this.is_open_socket = true
       this.startHeartbeat()
     })
     task.onClose(() => {
+      if (this.openTask === task) this.openTask = null
       if (!current()) return
       log.info('已经被关闭了')
       this.reConnect()
@@ -92,9 +96,15 @@ export class SocketClient {
     )
   }
 
+  /** The connection open right now; a later one has another identity. */
+  openConnection(): SocketTask | null {
+    return this.openTask === this.socketTask ? this.openTask : null
+  }
+
   /** Ends the client: no reconnection follows. */
   close(): void {
     this.is_open_socket = false
+    this.openTask = null
     this.clearReconnect()
     this.stopHeartbeat()
     this.socketTask?.close()
@@ -128,4 +138,30 @@ export class SocketClient {
       this.connectSocketInit()
     }, RECONNECT_DELAY_MS)
   }
+}
+
+/** Pauses before the binding of a connection is tried again; bounded, then it waits for the next connection. */
+export const BIND_RETRY_DELAYS_MS: readonly number[] = [2000, 5000, 10000]
+
+/**
+ * Binds the client's open connection to its group with `bind`. A failed binding would leave the
+ * live scores silently frozen, so it is tried again after each pause of BIND_RETRY_DELAYS_MS,
+ * as long as that same connection stays open.
+ */
+export function bindGroup(client: SocketClient, bind: () => Promise<unknown>): void {
+  const connection = client.openConnection()
+  let failures = 0
+  const attempt = (): void => {
+    bind().catch(() => {
+      const delay = BIND_RETRY_DELAYS_MS[failures++]
+      if (delay === undefined) {
+        log.info('绑定分组失败')
+        return
+      }
+      setTimeout(() => {
+        if (connection && client.openConnection() === connection) attempt()
+      }, delay)
+    })
+  }
+  attempt()
 }

@@ -43,9 +43,10 @@ describe('which version is offered', () => {
   })
 
   it('takes the package by the upgrade type, with its digest only when it is one', () => {
-    expect(packageOf(record())).toEqual({ kind: 'wgt', url: 'https://dl.example.com/kawo.wgt', sha256: WGT_DIGEST })
-    expect(packageOf(record({ android_upgrade_type: 'apk' }))).toEqual({ kind: 'apk', url: 'https://dl.example.com/kawo.apk', sha256: APK_DIGEST })
-    expect(packageOf(record({ android_wgt_sha256: 'not-a-digest' }))?.sha256).toBe('')
+    expect(packageOf(record())).toEqual({ kind: 'wgt', url: 'https://dl.example.com/kawo.wgt', sha256: WGT_DIGEST, badDigest: false })
+    expect(packageOf(record({ android_upgrade_type: 'apk' }))).toEqual({ kind: 'apk', url: 'https://dl.example.com/kawo.apk', sha256: APK_DIGEST, badDigest: false })
+    expect(packageOf(record({ android_wgt_sha256: 'not-a-digest' }))).toMatchObject({ sha256: '', badDigest: true })
+    expect(packageOf(record({ android_wgt_sha256: WGT_DIGEST.toUpperCase() }))).toMatchObject({ sha256: WGT_DIGEST, badDigest: false })
     expect(packageOf(record({ android_upgrade_type: 'zip' }))).toBeNull()
     expect(packageOf(record({ android_wgt_url: '' }))).toBeNull()
   })
@@ -55,6 +56,8 @@ describe('which version is offered', () => {
     ['http://dl.example.com/a.wgt', 'https://dl.example.com/a.wgt'],
     ['http://127.0.0.1:8080/a.wgt', 'http://127.0.0.1:8080/a.wgt'],
     ['http://localhost/a.wgt', 'http://localhost/a.wgt'],
+    ['http://127.0.0.1.nip.io/a.wgt', 'https://127.0.0.1.nip.io/a.wgt'],
+    ['http://127.attacker.example.net/a.apk', 'https://127.attacker.example.net/a.apk'],
     ['file:///sdcard/a.apk', null],
     ['javascript:alert(1)', null],
     ['/relative/a.wgt', null],
@@ -172,11 +175,25 @@ describe('app-upgrade', () => {
     expect(popupOpen()).toBe(true)
   })
 
-  it('refuses a resource package published without a digest', async () => {
-    await setup({ detect: true, answer: record({ android_wgt_sha256: '' }) })
+  it.each<[string, Partial<VersionRecord>, boolean]>([
+    ['a malformed digest', { android_wgt_sha256: 'not-a-digest' }, false],
+    ['a malformed digest of an installation package', { android_upgrade_type: 'apk', android_apk_sha256: 'b'.repeat(63) }, false],
+    ['no digest, from another host', { android_wgt_sha256: '' }, false],
+    ['no digest, over plain http from the service', { android_wgt_sha256: '', android_wgt_url: 'http://127.0.0.1:8080/uapi/p.wgt' }, false],
+    ['no digest, over HTTPS from the service', { android_wgt_sha256: '', android_wgt_url: 'https://127.0.0.1:8080/uapi/p.wgt' }, true],
+    ['no digest, an installation package over HTTPS from the service', { android_upgrade_type: 'apk', android_apk_sha256: '', android_apk_url: 'https://127.0.0.1:8080/uapi/p.apk' }, true],
+  ])('with %s the package is downloaded: %s', async (_name, fields, accepted) => {
+    await setup({ detect: true, answer: record(fields) })
     await click(button())
-    expect(fake.downloads).toEqual([])
-    expect(popupOpen()).toBe(true)
+    expect(fake.downloads).toHaveLength(accepted ? 1 : 0)
+    if (accepted) {
+      fake.downloads[0].finish(200, 'blob:p')
+      await settle()
+      expect(fake.installs).toHaveLength(1)
+    } else {
+      expect(fake.toasts).toHaveLength(1)
+      expect(popupOpen()).toBe(true)
+    }
   })
 
   it.each([

@@ -1,5 +1,6 @@
 // Which update the service offers this phone, and where its package may be fetched from.
 import { http } from '@/interceptor/request'
+import { config, isLoopbackHost } from '@/config'
 import type { PackageKind, PlatformName } from '@/platform'
 
 /** The published version record. */
@@ -9,7 +10,10 @@ export interface VersionRecord {
   android_upgrade_type?: string
   android_apk_url?: string
   android_wgt_url?: string
-  /** SHA-256 of the packages, lower-case hex; a resource package is never installed without it. */
+  /**
+   * SHA-256 of the packages, hex. A package with a digest is installed only when it matches; one
+   * without is taken only over HTTPS from the service's own hosts.
+   */
   android_apk_sha256?: string
   android_wgt_sha256?: string
   ios_version?: string | number
@@ -24,7 +28,10 @@ export interface Offer {
 export interface UpdatePackage {
   kind: PackageKind
   url: string
+  /** The published digest, lower-case; "" when none is published. */
   sha256: string
+  /** Something was published as the digest that is not one: the package is refused. */
+  badDigest: boolean
 }
 
 export const getVersionDetails = () => http.get<VersionRecord>('/upgrade.version/details')
@@ -51,11 +58,32 @@ export function packageOf(record: VersionRecord): UpdatePackage | null {
   const url = text(kind === 'apk' ? record.android_apk_url : record.android_wgt_url)
   if (!url) return null
   const digest = text(kind === 'apk' ? record.android_apk_sha256 : record.android_wgt_sha256).toLowerCase()
-  return { kind, url, sha256: /^[0-9a-f]{64}$/.test(digest) ? digest : '' }
+  const valid = /^[0-9a-f]{64}$/.test(digest)
+  return { kind, url, sha256: valid ? digest : '', badDigest: digest !== '' && !valid }
 }
 
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '[::1]' || /^127\./.test(host)
+/** The hosts (with port) of the configured service: the API host and the web host. */
+export function serviceHosts(): string[] {
+  const c = config()
+  return [c.apiBase, c.webHost].map((u) => {
+    try {
+      return new URL(u).host
+    } catch {
+      return ''
+    }
+  })
+}
+
+/**
+ * Why a package (to be fetched from `url`, see safeDownloadUrl) must not be installed, or null.
+ * Installation packages and resource packages are judged alike.
+ */
+export function packageRefusal(pkg: UpdatePackage, url: string, hosts: readonly string[] = serviceHosts()): string | null {
+  if (pkg.badDigest) return '更新包校验信息无效，已取消更新'
+  if (pkg.sha256) return null
+  const u = new URL(url)
+  if (u.protocol === 'https:' && hosts.includes(u.host)) return null
+  return '更新包缺少校验信息，请稍后再试'
 }
 
 /**
@@ -69,6 +97,6 @@ export function safeDownloadUrl(raw: string): string | null {
   } catch {
     return null
   }
-  if (u.protocol === 'http:' && !isLoopback(u.hostname)) u.protocol = 'https:'
+  if (u.protocol === 'http:' && !isLoopbackHost(u.hostname)) u.protocol = 'https:'
   return u.protocol === 'https:' || u.protocol === 'http:' ? u.toString() : null
 }

@@ -51,7 +51,7 @@ describe.skipIf(!haveChromium)('sanitizeHtml in a browser', () => {
       '<p style="color:red">一<b>二</b></p><img src="https://img.example/a.jpg" alt="a"><a href="https://example.com/x">链接</a>',
     )
     expect(out).toBe(
-      '<p style="color:red">一<b>二</b></p><img src="https://img.example/a.jpg" alt="a"><a href="https://example.com/x" target="_blank" rel="noopener noreferrer">链接</a>',
+      '<p style="color: red">一<b>二</b></p><img src="https://img.example/a.jpg" alt="a"><a href="https://example.com/x" target="_blank" rel="noopener noreferrer">链接</a>',
     )
   })
 
@@ -63,6 +63,17 @@ describe.skipIf(!haveChromium)('sanitizeHtml in a browser', () => {
     ['page-wide styles before content', '<style>body{display:none}</style><iframe src="https://evil.example"></iframe><p>t</p>', '<p>t</p>'],
     ['embedded documents and forms', '<embed src="x.swf"><object data="x.swf"></object><form action="/x"><input name="a"></form><p>t</p>', '<p>t</p>'],
     ['svg (with its scripts)', '<svg><script>alert(1)</script><a href="javascript:alert(1)"><text>t</text></a></svg><p>t</p>', '<p>t</p>'],
+    [
+      'a transparent full-screen link laid over the app',
+      '<a href="https://evil.example" style="position:fixed;inset:0;z-index:99999;opacity:0;display:block">点我</a>',
+      '<a href="https://evil.example" target="_blank" rel="noopener noreferrer">点我</a>',
+    ],
+    ['the app\'s own overlay class names', '<div class="van-overlay" id="app">t</div>', '<div>t</div>'],
+    ['trackers fetched by styles', '<p style="background-image:url(https://t.example/p.gif);color:#333">t</p>', '<p style="color: rgb(51, 51, 51)">t</p>'],
+    ['a background shorthand with a picture', '<p style="background:#fff url(https://t.example/p.gif)">t</p>', '<p style="background-color: rgb(255, 255, 255)">t</p>'],
+    ['content pulled over the page by negative margins or transforms', '<p style="margin-top:-2000px;transform:translateY(-900px);font-size:14px">t</p>', '<p style="font-size: 14px">t</p>'],
+    ['styles escaped to hide a url', '<p style="background:u\\72l(https://t.example/p.gif)">t</p>', '<p>t</p>'],
+    ['links that are not web links', '<a href="mailto:a@b.c">m</a><a href="data:text/html,x">d</a><a href="/pages/x">r</a><a href="kawo://pages/x">k</a>', '<a>m</a><a>d</a><a>r</a><a>k</a>'],
     ['handlers on kept content of unknown tags', '<foo><img src="x.png" onload="alert(1)"></foo>', '<img src="x.png">'],
   ])('strips %s', async (_name, html, expected) => {
     expect(await sanitize(html)).toBe(expected)

@@ -78,6 +78,15 @@ describe('hosted payment (Android)', () => {
     expect(t.ui.awaiting).toBe(false)
   })
 
+  it('ends at its next step without asking once the holder cleared the wait', async () => {
+    const t = setup()
+    t.runner.start(order())
+    t.views[0].onLoad()
+    t.runner.holderCleared()
+    await vi.advanceTimersByTimeAsync(3 * POLL_MS)
+    expect(t.calls).toHaveLength(0)
+  })
+
   it('"已支付完成" without payment is not believed: no end, the user is told, may order again', async () => {
     const t = setup({}, ['NOTPAY', 'NOTPAY'])
     t.runner.start(order())

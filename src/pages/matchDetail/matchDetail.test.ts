@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { envelope, useFakePlatform, type FakePlatform } from '@/platform/testing'
 import { PageStackView, configurePages, getCurrentPages, navigateBack, navigateTo, reLaunch, resetNavigation } from '@/platform/navigation'
 import type { HttpRequest } from '@/platform'
+import { BIND_RETRY_DELAYS_MS } from '@/utils/websocket'
 import type { MatchDetail } from './types'
 
 const plain = (name: string) => ({ load: () => Promise.resolve(defineComponent({ setup: () => () => h('div', name) })) })
@@ -113,6 +114,18 @@ describe('match detail page', () => {
     push('not json')
     await nextTick()
     expect(card().find('.score-card__score').text()).toBe('2：1')
+  })
+
+  it('tries a failed binding of its channel again', async () => {
+    await open()
+    let refusals = 1
+    fake.setHttp((req) => (req.url.includes('/gateway/bindMatchGroup') && refusals-- > 0 ? envelope(500, null, '绑定失败') : answer(req)))
+    openSockets()[0].acceptOpen()
+    vi.useFakeTimers()
+    push({ type: 'init', client_id: 'c-1' })
+    await vi.advanceTimersByTimeAsync(BIND_RETRY_DELAYS_MS[0])
+    vi.useRealTimers()
+    expect(requests('/gateway/bindMatchGroup').map((r) => new URL(r.url).searchParams.get('client_id'))).toEqual(['c-1', 'c-1'])
   })
 
   it('starts a live football match on "赛况", keeps the chosen tab across a visit elsewhere and reconnects', async () => {

@@ -21,7 +21,7 @@ export async function dialog(o: DialogOptions): Promise<boolean> {
     message: o.message,
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonColor: 'var(--kawo-accent)',
+    confirmButtonColor: o.confirmColor ?? 'var(--kawo-accent)',
     allowHtml: o.allowHtml ?? false,
   }
   try {

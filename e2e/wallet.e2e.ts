@@ -1,0 +1,191 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { pages, startApp, topPageSelector, type AppHandle } from './support/app'
+
+let app: AppHandle
+let page: Page
+
+beforeAll(async () => {
+  app = await startApp()
+  page = app.page
+})
+afterAll(async () => {
+  await app?.close()
+})
+beforeEach(async () => {
+  await app.dev('/reset', {})
+  await page.goto('about:blank')
+  await app.context.clearCookies()
+})
+
+const RECHARGE = 'pages/xingdouRecharge/xingdouRecharge'
+const VIP = 'pages/buyVip/buyVip'
+const HOME = 'pages/index/index'
+const top = (path: string) => page.locator(topPageSelector(path))
+const toast = (text: string) => page.locator('.van-toast', { hasText: text })
+
+interface Orders {
+  orders: { order_no: string; kind: string; trade_state: string }[]
+  requests: Record<string, number>
+}
+const orders = () => app.dev('/orders') as Promise<Orders>
+
+async function api<T>(path: string, token: string, query: Record<string, string> = {}): Promise<T> {
+  const q = new URLSearchParams({ site_type: '1', is_mobile: '1', ...query })
+  const res = await fetch(`${app.url}/uapi${path}?${q}`, { headers: { token } })
+  return ((await res.json()) as { result: T }).result
+}
+
+/** A signed-in phone: the session the app would have stored after a login. */
+async function signIn(mobile: string): Promise<string> {
+  const res = await fetch(`${app.url}/uapi/login?site_type=1&is_mobile=1`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile, password: 'kawo1234', keep_login: 0 }),
+  })
+  const { result } = (await res.json()) as { result: { token: string; refreshToken: string; user: unknown } }
+  await page.goto(app.url)
+  await page.evaluate((r) => {
+    localStorage.clear()
+    localStorage.setItem('token', JSON.stringify(r.token))
+    localStorage.setItem('refreshToken', JSON.stringify(r.refreshToken))
+    localStorage.setItem('userInfo', JSON.stringify(r.user))
+  }, result)
+  return result.token
+}
+
+const balance = async (token: string) => (await api<{ starbean: number }>('/user/userInfo', token)).starbean
+
+/** Picks the 180-coin package (18 元), agrees and taps "立即支付" `taps` times. */
+async function orderRecharge(taps = 1): Promise<void> {
+  const r = top(RECHARGE)
+  await r.locator('.recharge-card').nth(1).click()
+  await r.locator('.recharge__agree input').check()
+  const button = r.locator('.recharge__pay')
+  await expect.poll(() => button.innerText()).toBe('立即支付18元')
+  await button.evaluate((b: HTMLButtonElement, n) => {
+    for (let i = 0; i < n; i++) b.click()
+  }, taps)
+}
+
+describe('coin recharge', () => {
+  test('paid on the hosted page: the balance rises and the ledger has the row', async () => {
+    const token = await signIn('13800000021')
+    await app.open('/pages/xingdouRecharge/xingdouRecharge', { query: 'dev.oneTap=false' })
+    await top(RECHARGE).getByText('当前余额').waitFor()
+    await orderRecharge()
+    // the hosted page hands over to the payment app, where the person pays
+    const payApp = page.frameLocator('iframe.kawo-pay-app')
+    await payApp.getByText('¥18.00').waitFor()
+    await payApp.getByText('确认支付').click()
+    await page.locator('.kawo-pay-app').waitFor({ state: 'detached' })
+    // the poll has seen the payment: the retry entry is gone
+    await expect.poll(() => page.getByText('支付遇到问题，重新支付').count()).toBe(0)
+    await page.getByText('已支付完成').click()
+    await expect.poll(() => pages(page)).toEqual([`/${HOME}`])
+    expect(await balance(token)).toBe(190)
+    await app.open('/pages/mineXingdou/mineXingdou')
+    const first = top('pages/mineXingdou/mineXingdou').locator('.xingdou-item').first()
+    await expect.poll(() => first.innerText()).toContain('+190星豆')
+    expect(await first.innerText()).toContain('充值支付18元')
+    expect(await first.innerText()).toMatch(/单号:KW\d+/)
+  })
+
+  test('"已支付完成" without paying is not taken for a payment', async () => {
+    const token = await signIn('13800000021')
+    await app.open('/pages/xingdouRecharge/xingdouRecharge', { query: 'dev.oneTap=false' })
+    await top(RECHARGE).getByText('当前余额').waitFor()
+    await orderRecharge()
+    await page.frameLocator('iframe.kawo-pay-app').getByText('确认支付').waitFor()
+    // back in the app without paying
+    await page.evaluate(() => document.querySelector('iframe.kawo-pay-app')?.remove())
+    await page.getByText('已支付完成').click()
+    await toast('支付尚未完成').waitFor()
+    expect(await pages(page)).toEqual([`/${HOME}`, `/${RECHARGE}`])
+    expect(await balance(token)).toBe(0)
+    expect((await orders()).orders.map((o) => o.trade_state)).toEqual(['NOTPAY'])
+    // and may order again
+    await expect.poll(() => top(RECHARGE).locator('.recharge__pay').isEnabled()).toBe(true)
+  })
+
+  test('a triple tap on "立即支付" makes one order', async () => {
+    await signIn('13800000021')
+    await app.open('/pages/xingdouRecharge/xingdouRecharge', { query: 'dev.oneTap=false' })
+    await top(RECHARGE).getByText('当前余额').waitFor()
+    await orderRecharge(3)
+    await page.getByText('请确认支付是否完成').waitFor()
+    await page.waitForTimeout(500)
+    const o = await orders()
+    expect(o.requests.recharge).toBe(1)
+    expect(o.orders).toHaveLength(1)
+  })
+})
+
+describe('VIP and the iOS balance check', () => {
+  test('VIP bought with coins from another page: the opener gets the page back and the user is VIP', async () => {
+    const token = await signIn('13800000025')
+    await app.open('/pages/buyVip/buyVip', { query: 'dev.oneTap=false' })
+    const vip = top(VIP)
+    await vip.locator('.price-card').first().waitFor()
+    await vip.getByText('立即购买').click()
+    await vip.locator('.buy-vip__agree input').check()
+    await expect.poll(() => vip.locator('.buy-vip__pay').innerText()).toBe('立即支付0.00元')
+    await vip.locator('.buy-vip__pay').click()
+    await page.locator('.van-dialog', { hasText: '支付成功！' }).getByText('确定').click()
+    await expect.poll(() => pages(page)).toEqual([`/${HOME}`])
+    const user = await api<{ is_vip: number; starbean: number }>('/user/userInfo', token)
+    expect(user).toMatchObject({ is_vip: 1, starbean: 70 })
+  })
+
+  test('iOS: money due ends at "余额不足" and the recharge page, with no order made', async () => {
+    await signIn('13800000021')
+    await app.open('/pages/buyVip/buyVip', { query: 'dev.oneTap=false&platform=ios' })
+    const vip = top(VIP)
+    await vip.locator('.price-card').first().waitFor()
+    await vip.getByText('立即购买').click()
+    expect(await vip.locator('.pay-type-list').count()).toBe(0)
+    await vip.locator('.buy-vip__agree input').check()
+    await vip.locator('.buy-vip__pay').click()
+    await toast('余额不足').waitFor()
+    await expect.poll(() => pages(page)).toEqual([`/${HOME}`, `/${VIP}`, `/${RECHARGE}`])
+    expect((await orders()).requests.vip).toBe(0)
+    // the store's prices; the package the store lacks keeps the service's
+    const prices = await top(RECHARGE).locator('.recharge-card__price').allInnerTexts()
+    expect(prices).toEqual(['6元', '18元', '30元', '68元', '128元', '328元'])
+  })
+})
+
+describe('red packets', () => {
+  test('a visitor\'s new-people prompt leads to the login and back to the home tab', async () => {
+    await page.goto(app.url)
+    await page.evaluate(() => localStorage.clear())
+    await app.open(undefined, { query: 'dev.oneTap=false' })
+    const prompt = page.locator('[role="dialog"][aria-label="新人大礼包"]')
+    await prompt.getByText('50元新人大礼包').waitFor()
+    await prompt.getByText('30元全部领取').click()
+    const login = top('pages/login/login')
+    await login.waitFor()
+    expect((await pages(page)).at(-1)).toBe(`/pages/login/login?reUrl=${encodeURIComponent('/pages/index/index?type=newPeople')}`)
+    await login.locator('.login__agreement .van-checkbox').click()
+    await login.locator('input[name="userName"]').fill('13800000001')
+    await login.locator('input[name="pwd"]').fill('kawo1234')
+    await login.locator('.login__submit').click()
+    // the ordinary account had its pack long ago
+    await toast('您已经领取过了新人红包').waitFor()
+    await expect.poll(() => pages(page)).toEqual([`/${HOME}`])
+    expect(await page.locator('.receive-red-packet__fab').count()).toBe(0)
+  })
+
+  test('the free pack is taken at once and its packets are listed', async () => {
+    await signIn('13800000023')
+    await app.open(undefined, { query: 'dev.oneTap=false' })
+    const prompt = page.locator('[role="dialog"][aria-label="新人大礼包"]')
+    await prompt.getByText('10元新人大礼包').waitFor()
+    await prompt.getByText('0元全部领取').click()
+    await toast('领取成功，请到个人中心-红包卡券查看').waitFor()
+    await app.open('/pages/mineRedPacket/mineRedPacket')
+    const list = top('pages/mineRedPacket/mineRedPacket')
+    await expect.poll(() => list.locator('.red-packet-item').count()).toBe(2)
+    expect(await list.getByText('可使用(2)').count()).toBe(1)
+  })
+})

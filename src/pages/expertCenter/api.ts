@@ -1,0 +1,21 @@
+import { http } from '@/interceptor/request'
+import type { CashSettings } from './withdraw'
+
+/** "/expert/getDetails": the expert's profile record, and for its owner the money fields. */
+export interface ExpertDetails extends CashSettings {
+  id?: number
+  nickname?: string
+  head_img?: string
+  bank_card?: string
+  alipay_account?: string
+  [field: string]: unknown
+}
+
+export function getExpertDetails(id: number | string): Promise<ExpertDetails> {
+  return http.get<ExpertDetails>('/expert/getDetails', { id })
+}
+
+/** `paymethod` "1" bank card, "2" Alipay. */
+export function cashOut(money: string, paymethod: '1' | '2'): Promise<unknown> {
+  return http.post('/expert/cashOut', { money, paymethod })
+}

@@ -198,6 +198,10 @@ describe('native http and SDK bindings', () => {
     const fake = createFakePlugins('ios')
     const p = await createNativePlatform(fake, { entryPage: ENTRY })
     await expect(p.wechat.authorize()).rejects.toEqual({ errMsg: '未安装微信' })
+    fake.wechat.authorize = ({ state }) => Promise.resolve({ code: 'c1', state })
+    expect(await p.wechat.authorize({ state: 'bind-1' })).toEqual({ code: 'c1', state: 'bind-1' })
+    fake.wechat.authorize = () => Promise.resolve({ code: 'c2', state: 'other' })
+    await expect(p.wechat.authorize({ state: 'bind-1' })).rejects.toHaveProperty('errMsg')
     expect(await p.system.deviceInfo()).toEqual({ advertisingId: '6D92078A-8246-4BA4-AE5B-76104861E7DC' })
 
     const results: number[] = []

@@ -4,8 +4,8 @@ import { registerPlugin } from '@capacitor/core'
 import type { WechatFailure, WechatService, WechatWebpageShare } from '../../types'
 
 export interface WechatPlugin {
-  /** Authorisation only (no profile is read from WeChat): the code the service exchanges. */
-  authorize(): Promise<{ code: string }>
+  /** Authorisation only (no profile is read from WeChat): the code the service exchanges; `state` comes back as given. */
+  authorize(o: { state?: string }): Promise<{ code: string; state?: string }>
   shareWebpage(o: WechatWebpageShare): Promise<void>
 }
 
@@ -19,15 +19,17 @@ function failure(err: unknown): WechatFailure {
 
 export function createNativeWechat(plugin: WechatPlugin): WechatService {
   return {
-    async authorize() {
-      let answer: { code?: unknown }
+    async authorize(options) {
+      let answer: { code?: unknown; state?: unknown }
       try {
-        answer = await plugin.authorize()
+        answer = await plugin.authorize({ state: options?.state })
       } catch (err) {
         throw failure(err)
       }
       if (typeof answer?.code !== 'string' || !answer.code) throw failure('授权失败')
-      return { code: answer.code }
+      // an answer to another request (its state differs) is not this sign-in's
+      if (options?.state !== undefined && answer.state !== options.state) throw failure('授权失败')
+      return { code: answer.code, state: options?.state }
     },
     async shareWebpage(share) {
       try {

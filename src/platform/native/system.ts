@@ -3,6 +3,7 @@ import type { SystemInfo, SystemService } from '../types'
 import { getCurrentPages, isTabPath, navigateBack, reLaunch } from '../navigation'
 import type { NativePlugins } from './plugins'
 import { acceptLaunchUrl } from '../launchUrl'
+import { FRAME_MAX_WIDTH } from '../browser/system'
 
 /** The launch image goes away by itself after this long, should the first page never come. */
 export const SPLASH_LIMIT_MS = 8000
@@ -81,7 +82,8 @@ export function createNativeSystem(p: NativePlugins, opts: NativeSystemOptions):
   return {
     info() {
       info ??= {
-        windowWidth: window.innerWidth,
+        // a tablet shows the same centred phone frame as a wide browser window
+        windowWidth: Math.min(window.innerWidth, FRAME_MAX_WIDTH),
         windowHeight: window.innerHeight,
         statusBarHeight: opts.statusBarHeight || safeAreaTop(),
         platform: p.platformName,

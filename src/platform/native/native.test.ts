@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import type { Platform } from '@/platform'
-import { configurePages, getCurrentPages, navigateTo, reLaunch, resetNavigation } from '@/platform/navigation'
+import { configurePages, getCurrentPages, navigateBack, navigateTo, reLaunch, resetNavigation } from '@/platform/navigation'
 import { PageRegistry, TabList } from '@/pages'
 import { installLoginGuard } from '@/interceptor/router'
 import { onShow, watchForeground } from '@/app/startup'
@@ -244,6 +244,27 @@ describe('native web views, store and notification permission', () => {
     view.postToPage('{"name":"close"}')
     expect(fake.calls.at(-1)).toBe('inAppBrowser.executeScript window.postMessage("{\\"name\\":\\"close\\"}", "https://web.example")')
     expect(() => p.messageWebView.open(document.createElement('div'), 'javascript:alert(1)')).toThrow()
+  })
+
+  it('moves the activity view aside while another page covers its page, and back when it returns', async () => {
+    const fake = createFakePlugins()
+    const p = await start(fake)
+    await navigateTo('/pages/newsDetail/newsDetail?id=1')
+    const host = document.createElement('div')
+    host.getBoundingClientRect = () => ({ left: 0, top: 88, width: 390, height: 700 }) as DOMRect
+    const view = p.messageWebView.open(host, 'https://web.example/act')
+    await navigateTo('/pages/newsDetail/newsDetail?id=2')
+    await navigateTo('/pages/newsDetail/newsDetail?id=3')
+    await navigateBack()
+    await navigateBack()
+    view.destroy()
+    await navigateTo('/pages/newsDetail/newsDetail?id=4')
+    expect(fake.calls.filter((c) => c.startsWith('inAppBrowser.'))).toEqual([
+      'inAppBrowser.openWebView https://web.example/act {} 390',
+      'inAppBrowser.updateDimensions 1',
+      'inAppBrowser.updateDimensions 390',
+      'inAppBrowser.close',
+    ])
   })
 
   it('sells through the store on iOS only, telling a cancelled purchase apart', async () => {

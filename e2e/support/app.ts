@@ -11,7 +11,7 @@ export interface AppHandle {
   /** Calls a dev control of the service. */
   dev(path: string, body?: unknown, method?: string): Promise<unknown>
   /** Opens the app (optionally at a page URL such as "/pages/match/match"). */
-  open(pageUrl?: string, opts?: { query?: string }): Promise<void>
+  open(pageUrl?: string, opts?: { query?: string; prompts?: boolean }): Promise<void>
   close(): Promise<void>
 }
 
@@ -45,6 +45,16 @@ export async function startApp(opts: { distDir?: string } = {}): Promise<AppHand
     hasTouch: true,
     locale: 'zh-CN',
   })
+  // The home tab's red-packet prompts cover every page for visitors and new users; tests that are
+  // about them open the app with `prompts: true`, all others start with both marked "不再提醒".
+  await context.addInitScript(() => {
+    try {
+      if (/[?&]e2e\.prompts=1(&|$)/.test(location.search)) return
+      for (const key of ['newPeopleTipClose', 'vipTipClose']) if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true')
+    } catch {
+      // no storage on this document (about:blank)
+    }
+  })
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('[page error]', err.message))
 
@@ -67,7 +77,7 @@ export async function startApp(opts: { distDir?: string } = {}): Promise<AppHand
       }
     },
     async open(pageUrl, opts) {
-      const q = ['dev.expose=true', opts?.query].filter(Boolean).join('&')
+      const q = ['dev.expose=true', opts?.prompts ? 'e2e.prompts=1' : '', opts?.query].filter(Boolean).join('&')
       // a fresh document each time, not a same-document hash change
       await page.goto('about:blank')
       await page.goto(`${server.url}/?${q}${pageUrl ? `#${pageUrl}` : ''}`)

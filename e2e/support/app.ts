@@ -44,6 +44,16 @@ export async function startApp(): Promise<AppHandle> {
     hasTouch: true,
     locale: 'zh-CN',
   })
+  // The home page's red-packet prompts open by themselves; they stay shut (as after "下次不再显示")
+  // unless a test asks for them with the query dev.prompts=true.
+  await context.addInitScript(() => {
+    try {
+      if (location.search.includes('dev.prompts=true')) return
+      for (const key of ['newPeopleTipClose', 'vipTipClose']) if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true')
+    } catch {
+      /* a document without storage */
+    }
+  })
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('[page error]', err.message))
 

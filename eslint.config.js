@@ -34,7 +34,7 @@ const layered = (...groups) => ({
 })
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'bench/dist/**', 'node_modules/**', 'android/**', 'ios/**', 'e2e/artifacts/**', 'bench/results/**'] },
+  { ignores: ['dist/**', 'dist-standins/**', 'bench/dist/**', 'node_modules/**', 'android/**', 'ios/**', 'e2e/artifacts/**', 'bench/results/**'] },
   js.configs.recommended,
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,

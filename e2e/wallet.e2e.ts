@@ -254,7 +254,7 @@ describe('red packets', () => {
   test('a visitor\'s new-people prompt leads to the login and back to the home tab', async () => {
     await page.goto(app.url)
     await page.evaluate(() => localStorage.clear())
-    await app.open(undefined, { query: 'dev.oneTap=false&dev.prompts=true' })
+    await app.open(undefined, { query: 'dev.oneTap=false', prompts: true })
     const prompt = page.locator('[role="dialog"][aria-label="新人大礼包"]')
     await prompt.getByText('50元新人大礼包').waitFor()
     await prompt.getByText('30元全部领取').click()
@@ -273,7 +273,7 @@ describe('red packets', () => {
 
   test('the free pack is taken at once and its packets are listed', async () => {
     await signIn('13800000023')
-    await app.open(undefined, { query: 'dev.oneTap=false&dev.prompts=true' })
+    await app.open(undefined, { query: 'dev.oneTap=false', prompts: true })
     const prompt = page.locator('[role="dialog"][aria-label="新人大礼包"]')
     await prompt.getByText('10元新人大礼包').waitFor()
     await prompt.getByText('0元全部领取').click()

@@ -105,4 +105,9 @@ describe('log redaction', () => {
   it('hides token and code values in logged URLs', () => {
     expect(redactUrl('/uapi/login/refreshToken?site_type=1&refreshToken=abc&code=123456')).toBe('/uapi/login/refreshToken?site_type=1&refreshToken=***&code=***')
   })
+
+  it('hides a JSON value that carries a token (the activity page parameters)', () => {
+    const params = encodeURIComponent(JSON.stringify({ id: '1', token: 'abc' }))
+    expect(redactUrl(`/activity/test?params=${params}&from=x`)).toBe('/activity/test?params=***&from=x')
+  })
 })

@@ -18,6 +18,8 @@ import { registerActivityPages } from './activityPages.ts'
 import { registerPayPages } from './payPages.ts'
 import { listeningUrls, publicOrigin } from './hosts.ts'
 import { registerSecurityHeaders } from './securityHeaders.ts'
+import { installCors } from './cors.ts'
+import { registerStandIns } from './standIns.ts'
 
 export type { DevServerOptions } from './settings.ts'
 export type { DevContext } from './context.ts'
@@ -57,6 +59,7 @@ export async function buildApp(opts: DevServerOptions = {}): Promise<{ app: Fast
   })
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
   installErrorHandling(app, ctx)
+  installCors(app)
   installBodyParsers(app)
   installFaults(app, ctx)
   registerSecurityHeaders(app)
@@ -67,6 +70,7 @@ export async function buildApp(opts: DevServerOptions = {}): Promise<{ app: Fast
   registerSharePages(app, ctx)
   registerActivityPages(app)
   registerPayPages(app, ctx)
+  await registerStandIns(app, ctx)
   await registerRoot(app, ctx)
   app.addHook('onClose', async () => ctx.live.stop())
   await app.ready()

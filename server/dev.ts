@@ -15,8 +15,9 @@ import { devRoutes as expertApplyDevRoutes } from './routes/expertApply.ts'
 import { devRoutes as planDevRoutes } from './routes/epublish.ts'
 import { devOrderRoutes } from './payPages.ts'
 import { isLoopbackName } from './hosts.ts'
+import { devRoutes as authorDevRoutes } from './routes/myNews.ts'
 
-function isLoopback(req: FastifyRequest): boolean {
+export function isLoopback(req: FastifyRequest): boolean {
   const a = req.socket.remoteAddress ?? ''
   return a === '::1' || a.startsWith('127.') || a.startsWith('::ffff:127.')
 }
@@ -203,6 +204,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: DevContext): void {
       expertApplyDevRoutes(dev, ctx)
       planDevRoutes(dev, ctx)
       devOrderRoutes(dev, ctx)
+      authorDevRoutes(dev, ctx)
     },
     { prefix: '/__dev' },
   )

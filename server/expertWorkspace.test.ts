@@ -168,3 +168,38 @@ describe('statistics', () => {
     expect((await get('/expert/planTypePieStatistics')).result.length).toBeGreaterThan(0)
   })
 })
+
+describe('income, withdrawals and settings', () => {
+  it('the keyword narrows to whole days, both included, and refuses a range out of order', async () => {
+    const all = (await get('/expert/income', { page: '1' })).result
+    const day = all.data[0].create_time.slice(0, 10).replace(/-/g, '/')
+    const one = (await get('/expert/income', { keyword: `${day}-${day}` })).result
+    expect(one.data.length).toBeGreaterThan(0)
+    expect(one.data.every((i: any) => i.create_time.startsWith(day.replace(/\//g, '-')))).toBe(true)
+    expect((await get('/expert/withdraw', { keyword: '2026/03/10-2026/03/01' })).message).toBe('开始日期不能晚于结束日期')
+    expect((await get('/expert/withdraw', { keyword: '2026-03-01' })).message).toContain('日期格式错误')
+    const w = (await get('/expert/withdraw')).result.data[0]
+    expect(w).toMatchObject({ audit_status_text: expect.any(String), order_no: expect.any(String) })
+  })
+
+  it('a payout account changes only with the code sent to the number on file', async () => {
+    const settings = (await get('/expert/getSetting')).result
+    expect(settings.real_user_mobile).toBe('13800000003')
+    const card = { bank_id: 2, bankCard: '6222020000000001234', realMobile: '13800000003' }
+    expect((await post('/expert/replaceBankCard', { ...card, bankCard: '622202000000001', verifyCode: '123456' })).message).toContain('16-19位')
+    expect((await post('/expert/replaceBankCard', { ...card, realMobile: '13800000001', verifyCode: '123456' })).message).toBe('手机号与账户不符')
+    await s.call('POST', '/sms/sendSms', { body: { mobile: '13800000003' } })
+    expect((await post('/expert/replaceBankCard', { ...card, verifyCode: '000000' })).message).toBe('验证码错误或已过期')
+    expect((await post('/expert/replaceBankCard', { ...card, verifyCode: '123456' })).code).toBe(200)
+    expect((await get('/expert/getSetting')).result).toMatchObject({ bank_id: 2, bank_card: '6222020000000001234', bank_name: '中国建设银行' })
+  })
+
+  it('the profile keeps its own name, refuses a taken one, and caps the introduction', async () => {
+    const mine = (await get('/expert/getSetting')).result
+    expect((await get('/user/checkNickName', { username: mine.nickname })).result.code).toBe(200)
+    expect((await post('/expert/saveMyBaseInfo', { nickname: '新晋专家小林', mobile: '1', content: '' })).message).toBe('该昵称已被使用')
+    expect((await post('/expert/saveMyBaseInfo', { nickname: mine.nickname, content: '长'.repeat(151) })).message).toBe('简介不能超过150个字')
+    expect((await post('/expert/saveMyBaseInfo', { nickname: '绿茵新名', mobile: '13900000000', content: '简介' })).code).toBe(200)
+    expect((await get('/expert/getSetting')).result).toMatchObject({ nickname: '绿茵新名', content: '简介', real_mobile: '138****0003' })
+  })
+})

@@ -148,7 +148,7 @@ describe('security headers of the app', () => {
         const csp = String(res.headers['content-security-policy'])
         const directive = (name: string) => csp.split('; ').find((d) => d.startsWith(`${name} `))
         expect(directive('script-src')).toBe("script-src 'self'")
-        expect(directive('connect-src')).toBe("connect-src 'self' http://127.0.0.1:8080 ws://127.0.0.1:8080")
+        expect(directive('connect-src')).toBe("connect-src 'self' blob: data: http://127.0.0.1:8080 ws://127.0.0.1:8080")
         expect(directive('img-src')).toBe("img-src 'self' data: blob: http://127.0.0.1:8080/media/ http://127.0.0.1:8080/uploads/")
         expect(directive('frame-src')).toBe("frame-src 'self' http://127.0.0.1:8080 http://localhost:8080")
         expect(directive('frame-ancestors')).toBe("frame-ancestors 'self'")

@@ -9,7 +9,9 @@ export function redactUrl(url: string): string {
   const params = new URLSearchParams(url.slice(q + 1))
   const out: string[] = []
   params.forEach((value, key) => {
-    out.push(`${key}=${SECRET_KEYS.test(key) ? '***' : encodeURIComponent(value)}`)
+    // a JSON value (the activity page's "params") can carry a token under its own key
+    const secret = SECRET_KEYS.test(key) || (value.trimStart().startsWith('{') && SECRET_KEYS.test(value))
+    out.push(`${key}=${secret ? '***' : encodeURIComponent(value)}`)
   })
   return `${url.slice(0, q)}?${out.join('&')}`
 }

@@ -1,10 +1,11 @@
 // The root path: the built app for browsers, the live-score WebSocket for upgrade requests.
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { RawData, WebSocket } from 'ws'
 import type { DevContext } from './context.ts'
+import { pageWithStandIns } from './standIns.ts'
 
 export const NO_BUILD_TEXT = '卡沃开发服务已启动，但还没有构建前端：请先运行 npm run build（或直接用 npm start）。\nThe app is not built yet: run `npm run build` first.\n'
 
@@ -56,9 +57,9 @@ export async function registerRoot(app: FastifyInstance, ctx: DevContext): Promi
   app.route({
     method: 'GET',
     url: '/',
-    handler: (_req, reply) =>
+    handler: (req, reply) =>
       built
-        ? reply.sendFile('index.html')
+        ? reply.type('text/html; charset=utf-8').send(pageWithStandIns(ctx, req, readFileSync(path.join(distDir, 'index.html'), 'utf8')))
         : reply.type('text/plain; charset=utf-8').send(NO_BUILD_TEXT),
     wsHandler: (socket) => handleSocket(ctx, socket),
   })

@@ -11,27 +11,30 @@ export interface AppHandle {
   /** Calls a dev control of the service. */
   dev(path: string, body?: unknown, method?: string): Promise<unknown>
   /** Opens the app (optionally at a page URL such as "/pages/match/match"). */
-  open(pageUrl?: string, opts?: { query?: string }): Promise<void>
+  open(pageUrl?: string, opts?: { query?: string; prompts?: boolean }): Promise<void>
   close(): Promise<void>
 }
 
-/** The hour of the day the service's world is seeded at in browser tests. */
-export const SERVICE_HOUR = Number(process.env.E2E_SERVICE_HOUR ?? 21)
+/** The time of day the service's world is seeded at in browser tests: "21", "00:30", "23:30". */
+export const SERVICE_HOUR = process.env.E2E_SERVICE_HOUR ?? '21'
+const [SERVICE_H, SERVICE_M = 0] = SERVICE_HOUR.split(':').map(Number)
+if (!(SERVICE_H >= 0 && SERVICE_H < 24 && SERVICE_M >= 0 && SERVICE_M < 60)) throw new Error(`E2E_SERVICE_HOUR must be HH or HH:MM, got "${SERVICE_HOUR}"`)
 
 /**
- * The service's clock runs in real time from 21:00 of today, so that the seeded day (whose
- * kick-offs are staggered around the seeding time and wrapped into the date) looks the same
- * whenever the tests run, also just after midnight.
+ * The service's clock runs in real time from SERVICE_HOUR of today (21:00 unless set). The
+ * seeded world is laid out around that moment and holds at any hour; CI also runs the
+ * hour-sensitive files at 00:30 and 23:30 (see HOUR_SENSITIVE in e2e/run.mjs).
  */
 function serviceClock(): () => number {
   const start = new Date()
-  start.setHours(SERVICE_HOUR, 0, 0, 0)
+  start.setHours(SERVICE_H, SERVICE_M, 0, 0)
   const offset = start.getTime() - Date.now()
   return () => Date.now() + offset
 }
 
-export async function startApp(): Promise<AppHandle> {
-  const server = await createDevServer({ port: 0, quiet: true, distDir: resolve('dist'), now: serviceClock() })
+/** `distDir`: another copy of the built app (without the stand-ins' build beside it, the service announces nothing). */
+export async function startApp(opts: { distDir?: string } = {}): Promise<AppHandle> {
+  const server = await createDevServer({ port: 0, quiet: true, distDir: opts.distDir ?? resolve('dist'), now: serviceClock() })
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     headless: true,
@@ -44,14 +47,16 @@ export async function startApp(): Promise<AppHandle> {
     hasTouch: true,
     locale: 'zh-CN',
   })
-  // The home page's red-packet prompts open by themselves; they stay shut (as after "下次不再显示")
-  // unless a test asks for them with the query dev.prompts=true.
+<<<<<<< HEAD
+  // The home tab's red-packet prompts cover every page for visitors and new users; tests that are
+  // about them open the app with `prompts: true`, all others start with both marked "不再提醒".
   await context.addInitScript(() => {
     try {
-      if (location.search.includes('dev.prompts=true')) return
+      if (/[?&]e2e\.prompts=1(&|$)/.test(location.search)) return
       for (const key of ['newPeopleTipClose', 'vipTipClose']) if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true')
     } catch {
-      /* a document without storage */
+      // no storage on this document (about:blank)
+>>>>>>> main
     }
   })
   const page = await context.newPage()
@@ -76,7 +81,7 @@ export async function startApp(): Promise<AppHandle> {
       }
     },
     async open(pageUrl, opts) {
-      const q = ['dev.expose=true', opts?.query].filter(Boolean).join('&')
+      const q = ['dev.expose=true', opts?.prompts ? 'e2e.prompts=1' : '', opts?.query].filter(Boolean).join('&')
       // a fresh document each time, not a same-document hash change
       await page.goto('about:blank')
       await page.goto(`${server.url}/?${q}${pageUrl ? `#${pageUrl}` : ''}`)

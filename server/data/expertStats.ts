@@ -1,10 +1,11 @@
 // An expert's figures: plans published and income over the usual periods, the hit and income
-// trends by day, and the plans by play type and the income by ticket kind.
+// trends by day, the plans by play type and the income by the price of the plan sold. Income is
+// read from the expert's income records, so the figures add up to the income list.
 import type { Db } from './db.ts'
 import type { Expert } from './experts.ts'
-import { TICKET_TYPES } from './experts.ts'
 import { addDays, formatDate, startOfDay } from './time.ts'
-import { buyersOf, createdAt, isHit, methodOf, ownPlans, playName, playTypeOf, settledAt } from './expertPlans.ts'
+import { incomesOf } from './expertMoney.ts'
+import { createdAt, isHit, methodOf, ownPlans, playName, playTypeOf, settledAt } from './expertPlans.ts'
 
 /** Local midnights, first and last day included. */
 export interface Period {
@@ -27,17 +28,14 @@ function periodStarts(now: number): { month: number; week: number; today: number
 
 interface Income {
   at: number
+  /** 元 */
   money: number
-  ticket_type: number
 }
 
 function incomeOf(db: Db, expert: Expert, now: number): Income[] {
-  const out: Income[] = []
-  for (const p of ownPlans(db, expert)) {
-    if (p.kind !== 'public') continue
-    for (const b of buyersOf(db, p.plan, now)) if (b.experts_income_true > 0) out.push({ at: b.pay_time, money: b.experts_income_true, ticket_type: p.plan.ticket_type })
-  }
-  return out
+  return incomesOf(db, expert.user_id)
+    .filter((i) => i.created_at <= now)
+    .map((i) => ({ at: i.created_at, money: i.moneyCents / 100 }))
 }
 
 export function statisticsOf(db: Db, expert: Expert, now: number): Record<string, Record<string, number>> {
@@ -90,7 +88,7 @@ export function pieOf(db: Db, expert: Expert, kind: 'type' | 'money', now: numbe
       add(playName(type), 1)
     }
   } else {
-    for (const i of incomeOf(db, expert, now)) if (i.at <= now) add(TICKET_TYPES.find((t) => t.id === i.ticket_type)?.name ?? '其他', i.money)
+    for (const i of incomeOf(db, expert, now)) add(`${i.money}元方案`, i.money)
   }
   return [...slices].map(([name, value]) => ({ name, value }))
 }

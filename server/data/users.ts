@@ -44,6 +44,7 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
   { mobile: '13800000025', kind: 'ordinary', username: '钱包·百豆', note: '100 星豆，无红包', wallet: { starbean: 100, red_packet: 0 } },
   { mobile: '13800000010', kind: 'ordinary', username: '方案收藏家', note: '已购方案各状态多页，关注专家多页' },
   { mobile: '13800000011', kind: 'ordinary', username: '免费次数用完', note: '限免方案的免费查看次数已用完' },
+  { mobile: '13800000050', kind: 'ordinary', username: '想写稿的球迷', note: '普通用户，可申请成为作者' },
 ]
 
 const passwordCache = new Map<string, string>()

@@ -11,9 +11,14 @@ import {
   recommendedPlanCards,
   suggestItems,
 } from '../data/home.ts'
+import { ALBUMS, albumPictures } from '../data/albums.ts'
 
 export function routes(api: Api): void {
-  api.get('/news/getSuggestNewsList', { auth: 'none' }, ({ ctx, now }) => suggestItems(ctx.db, now))
+  // With an album `id` (the album viewer) the album's pictures, else the home banners.
+  api.get('/news/getSuggestNewsList', { auth: 'none' }, ({ ctx, now, input }) => {
+    const album = readInt(input, 'id', { min: 1, max: ALBUMS })
+    return album === undefined ? suggestItems(ctx.db, now) : albumPictures(album)
+  })
 
   api.get('/news/getLatestNewsList', { auth: 'none' }, ({ ctx }) => latestNews(ctx.db))
 

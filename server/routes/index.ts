@@ -19,6 +19,7 @@ import * as user from './user.ts'
 import * as wechat from './wechat.ts'
 import * as epublish from './epublish.ts'
 import * as expertPlans from './expertPlans.ts'
+import * as expertSettings from './expertSettings.ts'
 import * as account from './account.ts'
 import * as activities from './activities.ts'
 import * as documents from './documents.ts'
@@ -26,6 +27,11 @@ import * as nickname from './nickname.ts'
 import * as noticeConfig from './noticeConfig.ts'
 import * as buylogic from './buylogic.ts'
 import * as wallet from './wallet.ts'
+import * as team from './team.ts'
+import * as player from './player.ts'
+import * as newsDetail from './newsDetail.ts'
+import * as tag from './tag.ts'
+import * as myNews from './myNews.ts'
 
 const modules: { routes(api: Api): void }[] = [
   ballType,
@@ -47,6 +53,7 @@ const modules: { routes(api: Api): void }[] = [
   wechat,
   epublish,
   expertPlans,
+  expertSettings,
   account,
   activities,
   documents,
@@ -54,6 +61,11 @@ const modules: { routes(api: Api): void }[] = [
   noticeConfig,
   buylogic,
   wallet,
+  team,
+  player,
+  newsDetail,
+  tag,
+  myNews,
 ]
 
 export function registerRoutes(api: Api): void {

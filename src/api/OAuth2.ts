@@ -114,10 +114,14 @@ export async function oneTapLogin(signIn: OneTapSignIn): Promise<OneTapOutcome> 
   })
 }
 
-/** A WeChat authorisation code (authorisation only, no user profile); rejects with the platform's failure. */
-export async function getWechatCode(): Promise<string> {
-  const { code } = await platform().wechat.authorize()
-  return code
+/**
+ * A WeChat authorisation code (authorisation only, no user profile); rejects with the platform's
+ * failure. With a `state` the code counts only when it comes back with that same state.
+ */
+export async function getWechatCode(state?: string): Promise<string> {
+  const answer = await platform().wechat.authorize(state === undefined ? undefined : { state })
+  if (state !== undefined && answer.state !== state) throw { errMsg: 'login:fail state mismatch' }
+  return answer.code
 }
 
 export interface WechatOauthParams {

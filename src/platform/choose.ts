@@ -9,7 +9,11 @@ export function isNativeShell(): boolean {
 }
 
 export async function createPlatform(opts: { entryPage: string }): Promise<Platform> {
-  if (!isNativeShell()) return createBrowserPlatform()
+  if (!isNativeShell()) {
+    // a development build brings the SDK stand-ins itself; a production build only gets them from the dev service
+    if (import.meta.env.DEV) await import('./browser/standIns')
+    return createBrowserPlatform()
+  }
   // the plugins' code is fetched only by the shells
   const { bootNativePlatform } = await import('./native/boot')
   return bootNativePlatform(opts)

@@ -100,15 +100,21 @@ export class FakeOneTap implements OneTapSdk {
 
 export class FakeWechat implements WechatService {
   /** What the next authorisation answers: a code, or a failure text. */
-  next: { code: string } | { errMsg: string } = { code: 'wx-code' }
+  next: { code: string; state?: string } | { errMsg: string } = { code: 'wx-code' }
   authorizations = 0
   shares: WechatWebpageShare[] = []
   shareFails = false
 
-  authorize(): Promise<{ code: string }> {
+  /** The state each authorisation was asked with; it comes back unless `next` names another. */
+  states: (string | undefined)[] = []
+
+  authorize(options?: { state?: string }): Promise<{ code: string; state?: string }> {
     this.authorizations++
+    this.states.push(options?.state)
     const n = this.next
-    return 'code' in n ? Promise.resolve({ code: n.code }) : Promise.reject({ errMsg: n.errMsg })
+    if (!('code' in n)) return Promise.reject({ errMsg: n.errMsg })
+    const state = 'state' in n ? (n as { state?: string }).state : options?.state
+    return Promise.resolve(state === undefined ? { code: n.code } : { code: n.code, state })
   }
   shareWebpage(share: WechatWebpageShare): Promise<void> {
     this.shares.push(share)

@@ -322,8 +322,11 @@ export interface WechatWebpageShare {
 }
 
 export interface WechatService {
-  /** Sign-in with authorisation only (no user profile); rejects with a WechatFailure. */
-  authorize(): Promise<{ code: string }>
+  /**
+   * Sign-in with authorisation only (no user profile); rejects with a WechatFailure. A `state`
+   * given travels with the request and comes back with the code.
+   */
+  authorize(options?: { state?: string }): Promise<{ code: string; state?: string }>
   /** Shares a web link to a chat or to Moments; rejects with a WechatFailure. */
   shareWebpage(share: WechatWebpageShare): Promise<void>
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { usePagedList, type PageAnswer } from './pagedList'
+import { globalData } from '@/globalData'
+import { fromListPage, usePagedList, type PageAnswer } from './pagedList'
 
 /** A fetcher whose answers the test releases one by one. */
 function gated() {
@@ -56,5 +57,38 @@ describe('paged list', () => {
     await settle()
     expect(g.calls.map((c) => c.page)).toEqual([1, 2, 2])
     expect(p.list.value).toEqual(['a', 'b'])
+  })
+})
+
+describe('a list shorter than the screen', () => {
+  it.each([
+    [400, [1, 2, 3]],
+    [900, [1]],
+  ])('with its end at %ipx of an 844px screen asks pages %j', async (top, pages) => {
+    globalData.windowHeight = 844
+    const asked: number[] = []
+    const p = usePagedList(async (page) => {
+      asked.push(page)
+      return { items: [`row${page}`], more: page < 3 }
+    })
+    p.end.value = { getBoundingClientRect: () => ({ top }) } as HTMLElement
+    await p.reset()
+    await settle()
+    expect(asked).toEqual(pages)
+  })
+})
+
+describe('fromListPage', () => {
+  it.each([
+    [{ data: [{ id: 1 }, { id: 2 }], per_page: 2 }, 2, true],
+    [{ data: [{ id: 1 }], per_page: '2' }, 1, false],
+    [{ data: [{ id: 1 }, null, 'x'], per_page: 3 }, 1, false],
+    [{ data: [{ id: 1 }] }, 1, false],
+    [{ data: 'rows', per_page: 10 }, 0, false],
+    [null, 0, false],
+  ])('%j gives %i rows, more: %s', (answer, rows, more) => {
+    const page = fromListPage(answer as never)
+    expect(page.items).toHaveLength(rows)
+    expect(page.more).toBe(more)
   })
 })

@@ -1,7 +1,8 @@
 // A list loaded page by page from 1. A reset makes every answer still on its way stale, so the
 // answer of a tab or page left behind never lands in the new list; a failed page is asked again
 // on the next reach-bottom instead of being skipped; one page is asked at a time.
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { nextTick, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { globalData } from '@/globalData'
 
 export interface PageAnswer<T> {
   items: T[]
@@ -15,6 +16,8 @@ export interface PagedList<T> {
   more: Ref<boolean>
   /** True while the first page after a reset is on its way. */
   loading: Ref<boolean>
+  /** Optional element after the list: while it is on screen after a page, the next page follows at once (a short page leaves nothing to scroll). */
+  end: Ref<HTMLElement | null>
   reset(): Promise<void>
   next(): Promise<void>
 }
@@ -24,6 +27,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageAnswer<
   const page = ref(1)
   const more = ref(true)
   const loading = ref(false)
+  const end = ref<HTMLElement | null>(null)
   let generation = 0
   let inFlight = false
 
@@ -32,11 +36,13 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageAnswer<
     const mine = generation
     const asked = page.value
     inFlight = true
+    let grew = false
     try {
       const answer = await fetchPage(asked)
       if (mine !== generation) return
       more.value = answer.more
       if (answer.items.length) list.value = [...list.value, ...answer.items]
+      grew = answer.items.length > 0
     } catch {
       // the client has shown its message; the same page is asked again next time
       if (mine === generation && page.value === asked) page.value = asked - 1
@@ -45,6 +51,11 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageAnswer<
         inFlight = false
         loading.value = false
       }
+    }
+    if (grew && more.value && mine === generation && end.value) {
+      await nextTick()
+      const el = end.value
+      if (el && globalData.windowHeight > 0 && el.getBoundingClientRect().top < globalData.windowHeight) await next()
     }
   }
 
@@ -64,5 +75,18 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageAnswer<
     await load()
   }
 
-  return { list, page, more, loading, reset, next }
+  return { list, page, more, loading, end, reset, next }
+}
+
+/** A page as the service answers it: its rows and the page size. */
+export interface ListPage<T> {
+  data?: T[]
+  per_page?: number | string
+}
+
+/** The rows of a service page (records only) and whether another may follow: only a full page says so. */
+export function fromListPage<T>(answer: ListPage<T> | null | undefined): PageAnswer<T> {
+  const items = Array.isArray(answer?.data) ? answer.data.filter((d) => d !== null && typeof d === 'object') : []
+  const per = Number(answer?.per_page)
+  return { items, more: Number.isFinite(per) && per > 0 && items.length >= per }
 }

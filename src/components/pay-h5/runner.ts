@@ -4,6 +4,7 @@
 import type { HiddenWebView, IapProduct, IapPurchase, IapPaymentRequest } from '@/platform'
 import type { PayOrder, TradeState } from '@/api/pay'
 import { createLog } from '@/utils/log'
+import { isLoopbackHost } from '@/config'
 
 const log = createLog('components/pay-h5')
 
@@ -34,10 +35,6 @@ export interface RunnerView {
   end(): void
 }
 
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host)
-}
-
 /** Only HTTPS pages of the service's web host are loaded (plain HTTP only on loopback). */
 export function trustedPayUrl(raw: unknown, webHost: string): boolean {
   if (typeof raw !== 'string' || raw === '') return false
@@ -50,7 +47,7 @@ export function trustedPayUrl(raw: unknown, webHost: string): boolean {
     return false
   }
   if (url.host !== host.host || url.username || url.password) return false
-  return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(url.hostname))
+  return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname))
 }
 
 const FAILED_TEXT: Record<string, string> = {

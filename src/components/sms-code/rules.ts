@@ -15,3 +15,39 @@ export const mobileRules: FieldRule[] = [
 ]
 
 export const codeRules: FieldRule[] = [{ required: true, message: '请填写验证码' }]
+
+export interface FreeMobileCheck {
+  /** Asks the service; `status` 1 means the number is taken, 0 that it is free. */
+  check(mobile: string): Promise<{ status?: number } | null | undefined>
+  /** Enables or disables the code button of the form. */
+  setCodeEnabled(on: boolean): void
+  /** The number as it stands now (the check may come back after it changed). */
+  current(): string
+}
+
+/**
+ * `mobileRules`, then the service's check that the number is free: taken fails with
+ * "手机号已被使用" and keeps the code button off; free turns it on for that number only.
+ * A check that could not be made passes, leaving the button as it was.
+ */
+export function freeMobileRules(c: FreeMobileCheck): FieldRule[] {
+  return [
+    ...mobileRules,
+    {
+      validator: async (value: string) => {
+        let status: number | undefined
+        try {
+          status = (await c.check(value))?.status
+        } catch {
+          return true
+        }
+        if (status === 1) {
+          c.setCodeEnabled(false)
+          return '手机号已被使用'
+        }
+        if (status === 0 && value === c.current()) c.setCodeEnabled(true)
+        return true
+      },
+    },
+  ]
+}

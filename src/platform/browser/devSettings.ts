@@ -1,5 +1,6 @@
 // Settings that let a person or a test reach every branch of the SDK stand-ins in a browser.
 // Read from the page's search query (?platform=ios) and kept in local storage under "kawo.dev".
+// A production build ignores them unless the dev service has announced itself (see standIns.ts).
 
 export interface DevSettings {
   platform?: 'ios' | 'android'
@@ -35,7 +36,13 @@ function readQuery(): DevSettings {
 
 let cached: DevSettings | null = null
 
+/** Only a development build, or a page the dev service handed its stand-ins to, takes dev settings. */
+export function devSettingsEnabled(): boolean {
+  return import.meta.env.DEV || window.__kawoStandIns !== undefined
+}
+
 export function devSettings(): DevSettings {
+  if (!devSettingsEnabled()) return Object.freeze({})
   if (!cached) {
     const fromQuery = readQuery()
     cached = { ...readStored(), ...fromQuery }
@@ -51,6 +58,7 @@ export function devSettings(): DevSettings {
 }
 
 export function setDevSetting(name: string, value: unknown): void {
+  if (!devSettingsEnabled()) return
   const next = { ...devSettings(), [name]: value }
   cached = next
   try {

@@ -13,8 +13,9 @@ export function createBrowserMessageWebView(): MessageWebViewFactory {
       frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#fff'
       frame.referrerPolicy = 'no-referrer'
       frame.allow = 'clipboard-write'
-      // no top navigation, for the page or any frame inside it
-      frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups')
+      // A page of another origin may not navigate the app away (nor may frames inside it). A page
+      // of the app's own origin could lift a sandbox, so none is claimed for it.
+      if (address.origin !== location.origin) frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups')
       // The address is set before the frame is attached, so loading it adds no history entry.
       frame.src = address.href
       host.appendChild(frame)

@@ -1,5 +1,6 @@
 import type { PlatformName, SystemInfo, SystemService } from '../types'
 import { devSettings } from './devSettings'
+import { acceptLaunchUrl } from '../launchUrl'
 
 declare const __APP_VERSION__: string
 
@@ -25,7 +26,7 @@ function dropLaunchFromUrl(): void {
 
 export function createBrowserSystem(): SystemService {
   const dev = devSettings()
-  let launch = new URLSearchParams(location.search).get('launch') ?? ''
+  let launch = acceptLaunchUrl(new URLSearchParams(location.search).get('launch'))
   let info: SystemInfo | null = null
   const fg: (() => void)[] = []
   const bg: (() => void)[] = []
@@ -34,7 +35,7 @@ export function createBrowserSystem(): SystemService {
   })
   // A deep link handed in while the app runs (dev controls, tests): as if the OS brought it back.
   window.addEventListener('kawo:launch', (e) => {
-    launch = String((e as CustomEvent).detail ?? '')
+    launch = acceptLaunchUrl(String((e as CustomEvent).detail ?? ''))
     fg.forEach((cb) => cb())
   })
 

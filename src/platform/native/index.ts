@@ -2,25 +2,31 @@
 import type { Platform } from '../types'
 import { createBrowserSocket } from '../browser/socket'
 import { createBrowserUi } from '../browser/ui'
-import { createBrowserWebView } from '../browser/webview'
-import { createBrowserMessageWebView } from '../browser/messageWebView'
+import { silenceHandledRequestFailures } from '../browser'
 import type { NativePlugins } from './plugins'
 import { createNativeStorage } from './storage'
 import { createNativeSystem } from './system'
 import { createNativeHttp } from './http'
 import { createNativeInstaller } from './installer'
-import { createNativePush } from './sdk/push'
+import { createNativeNotificationPermission, createNativePush } from './sdk/push'
+import { createNativeIap } from './sdk/iap'
+import { createNativeWebViews } from './webviews'
 import { createNativeOneTap } from './sdk/oneTap'
 import { createNativeWechat } from './sdk/wechat'
 
 export type { NativePlugins } from './plugins'
 
-async function settled<T>(p: Promise<T>, fallback: T): Promise<T> {
-  try {
-    return await p
-  } catch {
-    return fallback
-  }
+/** A fact read before start-up that does not come in time, or at all, is replaced by its fallback. */
+const START_READ_LIMIT_MS = 2000
+
+function settled<T>(p: Promise<T>, fallback: T): Promise<T> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), START_READ_LIMIT_MS)
+    p.then(
+      (v) => resolve(v),
+      () => resolve(fallback),
+    ).finally(() => clearTimeout(timer))
+  })
 }
 
 /** Reads what the app needs before its first page (version, status bar, launch link), then builds the platform. */
@@ -30,6 +36,8 @@ export async function createNativePlatform(p: NativePlugins, opts: { entryPage: 
     settled(p.statusBar.getInfo(), { height: 0 }),
     settled(p.app.getLaunchUrl(), undefined),
   ])
+  silenceHandledRequestFailures()
+  const { webview, messageWebView } = createNativeWebViews(p.inAppBrowser)
   return {
     // The web view's own WebSocket and Vant's toasts and dialogs serve inside the shells too.
     socket: createBrowserSocket(),
@@ -42,14 +50,9 @@ export async function createNativePlatform(p: NativePlugins, opts: { entryPage: 
     push: createNativePush(p.push),
     oneTap: createNativeOneTap(p.oneTap),
     wechat: createNativeWechat(p.wechat),
-    // Frames inside the shell's web view carry the payment and activity pages as in a browser.
-    webview: createBrowserWebView(),
-    messageWebView: createBrowserMessageWebView(),
-    // Until the store and permission bindings exist the shell says it cannot tell or cannot buy.
-    notificationPermission: { read: () => Promise.resolve('unknown'), openSettings: () => {} },
-    iap: {
-      getProviders: () => Promise.resolve([]),
-      requestPayment: () => Promise.reject({ errCode: -1, errMsg: '应用内购买不可用' }),
-    },
+    notificationPermission: createNativeNotificationPermission(p.push),
+    webview,
+    messageWebView,
+    iap: createNativeIap(p.purchases, p.platformName),
   }
 }

@@ -69,6 +69,37 @@ export interface FilesystemPlugin {
   readFile(o: { path: string }): Promise<{ data: string | Blob }>
 }
 
+/** A second web view over the app's own (payment pages, the activity page). */
+export interface InAppBrowserPlugin {
+  openWebView(o: {
+    url: string
+    headers?: Record<string, string>
+    width?: number
+    height?: number
+    x?: number
+    y?: number
+    title?: string
+    isPresentAfterPageLoad?: boolean
+  }): Promise<unknown>
+  close(): Promise<unknown>
+  updateDimensions(o: { x: number; y: number; width: number; height: number }): Promise<void>
+  executeScript(o: { code: string }): Promise<void>
+  addListener(event: 'browserPageLoaded', cb: () => void): Promise<ListenerHandle>
+  addListener(event: 'urlChangeEvent', cb: (e: { url: string }) => void): Promise<ListenerHandle>
+  addListener(event: 'closeEvent', cb: (e: { url: string }) => void): Promise<ListenerHandle>
+  addListener(event: 'messageFromWebview', cb: (e: { detail?: Record<string, unknown> }) => void): Promise<ListenerHandle>
+}
+
+/** The platform's store (StoreKit on iOS). */
+export interface PurchasesPlugin {
+  getProducts(o: { productIdentifiers: string[] }): Promise<{ products: { identifier: string; price: number; title: string }[] }>
+  purchaseProduct(o: { productIdentifier: string; quantity?: number; isConsumable?: boolean }): Promise<{
+    transactionId: string
+    receipt?: string
+    jwsRepresentation?: string
+  }>
+}
+
 export interface NativePlugins {
   platformName: 'ios' | 'android'
   app: AppPlugin
@@ -88,6 +119,8 @@ export interface NativePlugins {
     getAdvertisingId(): Promise<{ id: string; status: string }>
   }
   fileOpener: { open(o: { filePath: string; contentType: string }): Promise<void> }
+  inAppBrowser: InAppBrowserPlugin
+  purchases: PurchasesPlugin
   push: PushPlugin
   oneTap: OneTapPlugin
   wechat: WechatPlugin

@@ -8,6 +8,9 @@ export const SECURE_KEYS: readonly string[] = ['token', 'refreshToken', 'registe
 
 const isSecure = (key: string) => SECURE_KEYS.includes(key)
 
+/** A keychain that has not answered by then counts as unreadable: the app starts rather than waits. */
+export const SESSION_READ_LIMIT_MS = 3000
+
 export interface NativeStorage extends KeyValueStorage {
   /** Resolves once every write asked for so far has been made. */
   flush(): Promise<void>
@@ -38,14 +41,23 @@ export function createNativeStorage(secure: SecureStoragePlugin, prefs: Preferen
   /** All or nothing: a session read that fails starts the app logged out rather than half signed in. */
   async function readSession(): Promise<void> {
     const found = new Map<string, string>()
-    try {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('no answer')), SESSION_READ_LIMIT_MS)))
+    const readAll = async () => {
       for (const key of SECURE_KEYS) {
         const value = await secure.getItem(key)
         if (value !== null && value !== undefined) found.set(key, value)
       }
+    }
+    const reading = readAll()
+    reading.catch(() => {})
+    try {
+      await Promise.race([reading, late])
     } catch (err) {
       console.warn('[storage] secure storage not readable; starting logged out', err instanceof Error ? err.message : '')
       return
+    } finally {
+      clearTimeout(timer)
     }
     found.forEach((v, k) => memory.set(k, v))
   }

@@ -2,6 +2,8 @@
 import type { SystemInfo, SystemService } from '../types'
 import { getCurrentPages, isTabPath, navigateBack, reLaunch } from '../navigation'
 import type { NativePlugins } from './plugins'
+import { acceptLaunchUrl } from '../launchUrl'
+import { FRAME_MAX_WIDTH } from '../browser/system'
 
 /** The launch image goes away by itself after this long, should the first page never come. */
 export const SPLASH_LIMIT_MS = 8000
@@ -10,6 +12,15 @@ export const SPLASH_LIMIT_MS = 8000
 const LAUNCH_ECHO_MS = 5000
 
 const ZERO_ID = /^[0-]+$/
+
+/** An open popup or sheet takes the back button first: it gets what a tap beside it would do (a modal one keeps the page). */
+function backToOverlay(): boolean {
+  const open = [...document.querySelectorAll<HTMLElement>('.van-overlay')].filter((el) => getComputedStyle(el).display !== 'none')
+  const top = open[open.length - 1]
+  if (!top) return false
+  top.click()
+  return true
+}
 
 function safeAreaTop(): number {
   const probe = document.createElement('div')
@@ -33,8 +44,8 @@ export interface NativeSystemOptions {
 export function createNativeSystem(p: NativePlugins, opts: NativeSystemOptions): SystemService & { firstPageShown(): void } {
   const now = opts.now ?? Date.now
   const startedAt = now()
-  const initialLaunch = opts.launchUrl
-  let launch = opts.launchUrl
+  const initialLaunch = acceptLaunchUrl(opts.launchUrl)
+  let launch = initialLaunch
   let active = true
   let firstOpen = true
   let info: SystemInfo | null = null
@@ -51,12 +62,14 @@ export function createNativeSystem(p: NativePlugins, opts: NativeSystemOptions):
     const echo = firstOpen && url === initialLaunch && now() - startedAt < LAUNCH_ECHO_MS
     firstOpen = false
     if (echo) return
-    launch = url
+    launch = acceptLaunchUrl(url)
+    if (!launch) return
     // From the background the foreground event follows and reads it; in front, read it now.
     if (active) fg.forEach((cb) => cb())
   })
 
   void p.app.addListener('backButton', () => {
+    if (backToOverlay()) return
     const pages = getCurrentPages()
     const top = pages[pages.length - 1]
     if (!top || isTabPath(top.path)) void p.app.minimizeApp()
@@ -69,7 +82,8 @@ export function createNativeSystem(p: NativePlugins, opts: NativeSystemOptions):
   return {
     info() {
       info ??= {
-        windowWidth: window.innerWidth,
+        // a tablet shows the same centred phone frame as a wide browser window
+        windowWidth: Math.min(window.innerWidth, FRAME_MAX_WIDTH),
         windowHeight: window.innerHeight,
         statusBarHeight: opts.statusBarHeight || safeAreaTop(),
         platform: p.platformName,

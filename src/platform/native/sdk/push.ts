@@ -1,7 +1,7 @@
 // The push SDK inside the shells, through the app's own Capacitor plugin "KawoPush"
 // (its native side is described in docs/native-plugins.md).
 import { registerPlugin } from '@capacitor/core'
-import type { PushNotificationEvent, PushSdk } from '../../types'
+import type { NotificationAuthorization, NotificationPermissionService, PushNotificationEvent, PushSdk } from '../../types'
 import type { ListenerHandle } from '../plugins'
 
 export interface PushPlugin {
@@ -11,6 +11,10 @@ export interface PushPlugin {
   init(): Promise<void>
   setDebugMode(o: { enable: boolean }): Promise<void>
   getRegistrationID(): Promise<{ registerID: string }>
+  /** Whether the system lets the app show notifications now (no prompt). */
+  checkPermission(): Promise<{ status: NotificationAuthorization }>
+  /** Opens the system's notification settings of the app. */
+  openSettings(): Promise<void>
   addListener(event: 'connect', cb: (e: { connectEnable: boolean }) => void): Promise<ListenerHandle>
   addListener(event: 'notification', cb: (e: PushNotificationEvent) => void): Promise<ListenerHandle>
 }
@@ -34,6 +38,25 @@ export function createNativePush(plugin: PushPlugin): PushSdk {
     getRegistrationID: () => plugin.getRegistrationID(),
     addNotificationListener(handler) {
       plugin.addListener('notification', handler).catch(warn('notification listener'))
+    },
+  }
+}
+
+const AUTHORIZATIONS: readonly NotificationAuthorization[] = ['authorized', 'determined', 'denied', 'notDetermined', 'unknown']
+
+export function createNativeNotificationPermission(plugin: PushPlugin): NotificationPermissionService {
+  return {
+    async read() {
+      try {
+        const { status } = await plugin.checkPermission()
+        return AUTHORIZATIONS.includes(status) ? status : 'unknown'
+      } catch {
+        // the shell cannot tell; the type says so rather than guessing
+        return 'unknown'
+      }
+    },
+    openSettings() {
+      plugin.openSettings().catch(warn('openSettings'))
     },
   }
 }

@@ -1,0 +1,74 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestService, type TestService } from './test/helpers.ts'
+
+let s: TestService
+beforeAll(async () => {
+  s = await startTestService()
+})
+afterAll(() => s.close())
+
+const get = async (path: string, query: Record<string, string | number>) =>
+  (await s.call('GET', path, { query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) })).body
+
+const football = () => [...s.ctx.db.teams.values()].filter((t) => t.ball_type_id === 1)
+
+describe('team pages', () => {
+  it('schedules a football team around now: past results, then fixtures that open by their match id', async () => {
+    const t = football()[0]
+    const q = { three_id: t.three_id, ball_type: 1 }
+    const seasons = (await get('/team/getSeason', q)).result
+    const course = (await get('/team/teamCourse', { ...q, season: seasons[0], competition_id: 0, type: 1 })).result
+    const rows = course.list.list.data
+    expect(course.list.now_position).toBeGreaterThanOrEqual(1)
+    expect(course.list.now_position).toBeLessThanOrEqual(rows.length)
+    for (const r of rows.filter((r: { id: number }) => r.id > 0)) expect(s.ctx.db.matches.has(`1_${r.id}`)).toBe(true)
+    expect(course.count_data.total_matchs).toBe(rows.filter((r: { score_result: number }) => r.score_result > 0).length)
+
+    const home = (await get('/team/teamCourse', { ...q, season: seasons[0], competition_id: 0, type: 2 })).result.list.list.data
+    expect(home.every((r: { home_team_name: string }) => r.home_team_name === t.name)).toBe(true)
+    // the oldest season has nothing at all
+    const oldest = (await get('/team/teamCourse', { ...q, season: seasons.at(-1), competition_id: 0, type: 1 })).result
+    expect(oldest.count_data).toBeUndefined()
+    expect(oldest.list.list.data).toEqual([])
+    expect((await get('/team/teamCompetitions', { ...q, is_point: 1, season: seasons.at(-1) })).result).toEqual([])
+  })
+
+  it('has a league table without groups and a cup in groups, a guest side among them', async () => {
+    const t = football()[0]
+    const q = { three_id: t.three_id, ball_type: 1 }
+    const comps = (await get('/team/teamCompetitions', { ...q, is_point: 1 })).result
+    expect(comps).toHaveLength(2)
+    const league = (await get('/team/teamLeaguePoint', { ...q, competition_id: comps[0].three_id })).result.data
+    expect(league).toHaveLength(1)
+    expect(league[0].group_name).toBeUndefined()
+    const cup = (await get('/team/teamLeaguePoint', { ...q, competition_id: comps[1].three_id })).result.data
+    expect(cup.map((g: { group_name: string }) => g.group_name)).toEqual(['A', 'B'])
+    expect(cup[1].list.some((r: { team: { three_id: number } }) => r.team.three_id === 0)).toBe(true)
+  })
+
+  it('varies what teams have: more than six transfers, no coach, no honours', async () => {
+    const facts = await Promise.all(
+      football().slice(0, 12).map(async (t) => {
+        const q = { three_id: t.three_id, ball_type: 1 }
+        const tr = (await get('/team/teamTransfers', q)).result
+        return {
+          moves: tr.join.length + tr.out.length,
+          coach: (await get('/team/teamDetails', q)).result.coach_name,
+          honours: (await get('/team/teamHonor', q)).result.data.length,
+        }
+      }),
+    )
+    expect(facts.some((f) => f.moves > 6)).toBe(true)
+    expect(facts.some((f) => f.moves <= 6)).toBe(true)
+    expect(facts.some((f) => f.coach === '')).toBe(true)
+    expect(facts.some((f) => f.honours === 0)).toBe(true)
+  })
+
+  it('answers a player with and without a team, and refuses an unknown one', async () => {
+    expect((await get('/player/details', { id: 1 })).result.player.team.three_id).toBeGreaterThan(0)
+    expect((await get('/player/details', { id: 90001 })).result.player).toMatchObject({ team: null, player_image: '' })
+    expect((await get('/player/details', { id: 424242 })).message).toBe('球员不存在')
+    expect((await get('/team/teamDetails', { three_id: 1, ball_type: 1 })).message).toBe('球队不存在')
+  })
+})

@@ -47,7 +47,6 @@ export async function startApp(opts: { distDir?: string } = {}): Promise<AppHand
     hasTouch: true,
     locale: 'zh-CN',
   })
-<<<<<<< HEAD
   // The home tab's red-packet prompts cover every page for visitors and new users; tests that are
   // about them open the app with `prompts: true`, all others start with both marked "不再提醒".
   await context.addInitScript(() => {
@@ -56,7 +55,6 @@ export async function startApp(opts: { distDir?: string } = {}): Promise<AppHand
       for (const key of ['newPeopleTipClose', 'vipTipClose']) if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true')
     } catch {
       // no storage on this document (about:blank)
->>>>>>> main
     }
   })
   const page = await context.newPage()

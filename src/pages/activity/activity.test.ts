@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { envelope, useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { configurePages, getCurrentPages, navigateTo, reLaunch, resetNavigation } from '@/platform/navigation'
+import { PAGE_KEY } from '@/platform/navigation/lifecycle'
+import { PageRegistry, TabList } from '@/pages'
+import { useUserStore } from '@/store/user'
+import Activity from './activity.vue'
 import { activityAddress, joinParam } from './address'
 import { shareFromPage } from './share'
 
@@ -69,5 +76,36 @@ describe('share from the activity page', () => {
     expect(await shareFromPage(message)).toBe(false)
     expect(p.wechat.shares).toHaveLength(0)
     expect(p.clipboardText).toBeNull()
+  })
+})
+
+describe('activity page', () => {
+  it('opens the web view at the address with the token, closes on "close", and tells the page it goes away', async () => {
+    const p = useFakePlatform()
+    setActivePinia(createPinia())
+    useUserStore().setToken('tk-1')
+    resetNavigation()
+    configurePages({ pages: [...PageRegistry], tabs: TabList.map((t) => t.pagePath) })
+    await reLaunch('/pages/index/index')
+    await navigateTo('/pages/activity/activity?id=1')
+    p.setHttp(() => envelope(200, { url: 'http://127.0.0.1:8080/activity/test' }))
+
+    const hooks = { show: new Set(), hide: new Set(), unload: new Set<() => void>(), pullDownRefresh: new Set(), reachBottom: new Set(), pageScroll: new Set() }
+    const w = mount(Activity, { global: { provide: { [PAGE_KEY as symbol]: { query: { id: '1' }, hooks, active: true } } }, attachTo: document.body })
+    await flushPromises()
+    const view = p.webViews[0]
+    expect(paramsOf(view.url)).toEqual({ id: '1', token: 'tk-1' })
+
+    view.receive({ name: 'close' }, { origin: 'http://evil.example' })
+    await flushPromises()
+    expect(getCurrentPages()).toHaveLength(2)
+    view.receive(JSON.stringify({ name: 'close' }))
+    await flushPromises()
+    expect(getCurrentPages().map((x) => x.fullPath)).toEqual(['/pages/index/index'])
+
+    hooks.unload.forEach((f) => f())
+    w.unmount()
+    expect(view.posted).toEqual(['{"name":"close"}', '{"name":"share"}'])
+    expect(view.destroyed).toBe(true)
   })
 })

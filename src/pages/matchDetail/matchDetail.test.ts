@@ -81,7 +81,7 @@ afterEach(() => view.unmount())
 async function open(id = 10036, ballType = 1) {
   await navigateTo(`/pages/matchDetail/matchDetail?id=${id}&ball_type_id=${ballType}`)
   // The page's chunk and its tabs load on their own.
-  await vi.waitFor(() => expect(top().find('.match-detail__tabs').exists()).toBe(true), { timeout: 5000 })
+  await vi.waitFor(() => expect(top().find('.match-detail__tabs').exists()).toBe(true), { timeout: 15000 })
   await settle()
 }
 

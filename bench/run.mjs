@@ -3,6 +3,7 @@
 // the app: entry size, cold start, long tasks, tap to next paint, heap after pushes and pops.
 // Prints a table and writes bench/results/latest.json. Budget misses are reported, never fatal;
 // the exit code is non-zero only when something could not be measured.
+import { spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { parseArgs } from 'node:util'
@@ -22,7 +23,8 @@ const HELP = `npm run bench [-- options]
   --no-app          measure the baselines only
   --tap SELECTOR    element of the app to tap (default: [data-bench="push"], else a tab bar item)
   --heap-cycles N   push/pop round trips for the heap figure (default 10, 0 to skip)
-  --json PATH       where to write the results (default bench/results/latest.json)`
+  --json PATH       where to write the results (default bench/results/latest.json)
+  --also LIST       page benchmarks to run after, comma-separated (plan-detail, match-detail)`
 
 const { values: args } = parseArgs({
   options: {
@@ -34,6 +36,7 @@ const { values: args } = parseArgs({
     tap: { type: 'string' },
     'heap-cycles': { type: 'string', default: '10' },
     json: { type: 'string', default: join(BENCH_DIR, 'results', 'latest.json') },
+    also: { type: 'string', default: '' },
     help: { type: 'boolean', default: false },
   },
 })
@@ -395,8 +398,23 @@ function report(elapsedMs) {
   console.log(`\nresults: ${relative(process.cwd(), /** @type {string} */ (args.json)) || args.json}`)
 }
 
+/** The page benchmarks asked for with --also, each its own process with the same runs and CPU. */
+function runAlso() {
+  let code = 0
+  for (const name of String(args.also).split(',').map((n) => n.trim()).filter(Boolean)) {
+    if (!/^[a-z-]+$/.test(name)) {
+      console.error(`bench: no page benchmark "${name}"`)
+      code = 1
+      continue
+    }
+    const r = spawnSync(process.execPath, [join(BENCH_DIR, `${name}.mjs`), '--runs', String(RUNS), '--warmup', String(WARMUP), '--cpu', String(CPU)], { stdio: 'inherit' })
+    if (r.status !== 0) code = 1
+  }
+  return code
+}
+
 main().then(
-  (code) => process.exit(code),
+  (code) => process.exit(code || runAlso()),
   (e) => {
     console.error(`bench: ${/** @type {Error} */ (e)?.stack ?? e}`)
     process.exit(1)

@@ -35,6 +35,14 @@ async function record(res: Response): Promise<void> {
 
 beforeAll(async () => {
   app = await startApp()
+  // a phone that ticked "下次不再显示" on the new-people prompt, so it does not cover the page
+  await app.context.addInitScript(() => {
+    try {
+      localStorage.setItem('newPeopleTipClose', 'true')
+    } catch {
+      /* a document without storage (about:blank) */
+    }
+  })
   app.page.on('response', (res) => void record(res))
 })
 afterAll(async () => {

@@ -62,7 +62,7 @@ function chunkSizes(dist) {
     const f = queue.shift()
     if (seen.has(f)) continue
     seen.add(f)
-    for (const spec of staticImports(readFileSync(f, 'utf8'))) queue.push(resolve(dirname(f), spec))
+    for (const specifier of staticImports(readFileSync(f, 'utf8'))) queue.push(resolve(dirname(f), specifier))
   }
   const size = (f) => {
     const data = readFileSync(f)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -25,6 +25,11 @@ const settle = async () => {
     await nextTick()
   }
 }
+
+// The page and what it imports are compiled once here, not inside the first test's time.
+beforeAll(async () => {
+  await import('./programmeDetail.vue')
+}, 60000)
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -57,11 +62,11 @@ const top = () => view.find('.page-host[data-page="pages/programmeDetail/program
 
 async function open(id = 5) {
   await navigateTo(`/pages/programmeDetail/programmeDetail?id=${id}`)
-  await vi.waitFor(() => expect(top().find('.programme-detail').exists()).toBe(true), { timeout: 5000 })
+  await vi.waitFor(() => expect(top().find('.programme-detail').exists()).toBe(true), { timeout: 10000 })
   await settle()
 }
 
-describe('plan detail page', () => {
+describe('plan detail page', { timeout: 20000 }, () => {
   it('draws a plan without game, planPrice, handicap or options, and an expert without figures, with defaults', async () => {
     plan = { id: 5, experts_id: 9 }
     expert = { id: 9 }
@@ -95,7 +100,7 @@ describe('plan detail page', () => {
     })
     handOver({ id: 5, title: '卡片上的标题', price: 28, game: { countdown: 100 } })
     await navigateTo('/pages/programmeDetail/programmeDetail?id=5')
-    await vi.waitFor(() => expect(top().find('.programme-detail__title').exists()).toBe(true), { timeout: 5000 })
+    await vi.waitFor(() => expect(top().find('.programme-detail__title').exists()).toBe(true), { timeout: 10000 })
     expect(top().find('.programme-detail__title').text()).toBe('卡片上的标题')
     await settle()
     expect(top().find('.pd-footer').exists()).toBe(false)

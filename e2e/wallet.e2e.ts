@@ -44,13 +44,7 @@ async function signIn(mobile: string): Promise<string> {
     body: JSON.stringify({ mobile, password: 'kawo1234', keep_login: 0 }),
   })
   const { result } = (await res.json()) as { result: { token: string; refreshToken: string; user: unknown } }
-  await page.goto(app.url)
-  await page.evaluate((r) => {
-    localStorage.clear()
-    localStorage.setItem('token', JSON.stringify(r.token))
-    localStorage.setItem('refreshToken', JSON.stringify(r.refreshToken))
-    localStorage.setItem('userInfo', JSON.stringify(r.user))
-  }, result)
+  await app.storeSession(result)
   return result.token
 }
 

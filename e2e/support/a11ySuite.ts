@@ -27,6 +27,14 @@ export function accessibilitySuite(state: 'visitor' | 'signed in'): void {
       await app.page.locator(topPageSelector(p.path)).waitFor()
       await settle(app.page)
       expect(await seriousViolations(app.page)).toEqual([])
+      // every tab set the user sees says which tab is selected, once
+      const sets = await app.page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[role="tablist"]')]
+          .filter((l) => l.offsetParent !== null && l.querySelector('[role="tab"]'))
+          .map((l) => l.querySelectorAll('[role="tab"][aria-selected="true"]').length),
+      )
+      expect(sets.filter((n) => n !== 1)).toEqual([])
+      if (p.tab) expect(sets.length).toBeGreaterThan(0)
     })
   })
 }

@@ -32,18 +32,7 @@ beforeEach(async () => {
 
 /** Signs in through the service and hands the session to the app, as a returning user would have it. */
 async function signIn(mobile: string): Promise<void> {
-  const res = await fetch(`${app.url}/uapi/login?site_type=1&is_mobile=1`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile, password: 'kawo1234', keep_login: 1 }),
-  })
-  const { result } = (await res.json()) as { result: { token: string; refreshToken: string; user: unknown } }
-  await app.page.goto(`${app.url}/`)
-  await app.page.evaluate((r) => {
-    localStorage.setItem('token', JSON.stringify(r.token))
-    localStorage.setItem('refreshToken', JSON.stringify(r.refreshToken))
-    localStorage.setItem('userInfo', JSON.stringify(r.user))
-  }, result)
+  await app.signIn(mobile, { keepLogin: true })
 }
 
 async function openAs(mobile: string, url: string): Promise<void> {

@@ -29,7 +29,7 @@ export const PageRegistry: readonly PageEntry[] = [
   page('pages/news/news', '资讯'),
   page('pages/newsDetail/newsDetail', '资讯详情'),
   page('pages/login/login', '登录'),
-  page('pages/mine/mine', '我的'),
+  page('pages/mine/mine', '我的', false, { enablePullDownRefresh: true }),
   page('pages/expertCenter/expertCenter', '专家中心', true),
   page('pages/buyVip/buyVip', '开通会员', true),
   page('pages/mineXingdou/mineXingdou', '星豆明细', true),

@@ -91,8 +91,9 @@ describe('answers and failures', () => {
   it.each<[string, HttpResponse | { errMsg: string }, unknown, string | null]>([
     ['200 with code 500', envelope(500, null, '余额不足'), '余额不足', '余额不足'],
     ['HTTP 500 with an envelope', { statusCode: 500, data: { code: 500, message: '服务异常', result: null }, header: {} }, '服务异常', '服务异常'],
-    ['HTTP 502 without an envelope', { statusCode: 502, data: 'Bad Gateway', header: {} }, undefined, null],
-    ['HTTP 200 without an envelope', { statusCode: 200, data: '<html>', header: {} }, undefined, null],
+    // an answer that cannot be read is said, not swallowed
+    ['HTTP 502 without an envelope', { statusCode: 502, data: 'Bad Gateway', header: {} }, undefined, '服务异常，请稍后重试'],
+    ['HTTP 200 without an envelope', { statusCode: 200, data: '<html>', header: {} }, undefined, '服务异常，请稍后重试'],
     ['HTTP 404 with code 200', { statusCode: 404, data: { code: 200, message: '', result: 1 }, header: {} }, '', null],
     ['network failure', { errMsg: 'request:fail statusCode:-1 offline' }, { errMsg: 'request:fail statusCode:-1 offline' }, '网络请求失败'],
     ['time-out without statusCode', { errMsg: 'request:fail timeout' }, { errMsg: 'request:fail timeout' }, '网络请求超时'],

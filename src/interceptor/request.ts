@@ -101,6 +101,8 @@ export function failureText(failure: HttpFailure): string {
   return '网络请求失败'
 }
 
+export const ANSWER_UNREADABLE = '服务异常，请稍后重试'
+
 export class ApiClient {
   header: Record<string, string> = {}
   responseCache: Attempt[] = []
@@ -254,7 +256,8 @@ export class ApiClient {
       return
     }
     const message = env?.message
-    this.errorTip(message)
+    // an answer that is no envelope (a cut-off body, a proxy's error page) is said too
+    this.errorTip(env ? message : ANSWER_UNREADABLE)
     a.reject(message)
   }
 

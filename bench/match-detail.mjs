@@ -64,6 +64,9 @@ function probe(/** @type {Record<string, string>} */ targets) {
   })()`
 }
 
+/** When the tap happens: this long after the first card of the match tab is visible. */
+const TAP_AFTER_MS = 1500
+
 /** A cold load that ends on the match tab with its cards drawn and the page quiet. */
 async function onMatchTab(browser, url) {
   const s = await newPhonePage(browser, { cpuSlowdown: CPU, initScripts: [OBSERVERS_SCRIPT] })
@@ -71,7 +74,7 @@ async function onMatchTab(browser, url) {
   await waitForMarks(s.page, ['tabbar-drawn'])
   await s.page.locator('.tab-bar__item', { hasText: '比赛' }).first().tap()
   await s.page.locator(CARD).locator('visible=true').first().waitFor({ timeout: 20000 })
-  await s.page.waitForTimeout(1500)
+  await s.page.waitForTimeout(TAP_AFTER_MS)
   return s
 }
 
@@ -179,7 +182,7 @@ async function main() {
   if (r !== null) console.log(`\nbudget: score card drawn ≤ ${BUDGET}x the empty push: ${r <= BUDGET ? 'met' : 'MISSED'} (${r.toFixed(2)}x)`)
   if (detail.some((d) => !d.mark)) console.log('note: some runs saw no "score-card-drawn" mark')
   mkdirSync(join(BENCH_DIR, 'results'), { recursive: true })
-  writeFileSync(args.json, JSON.stringify({ cpu: CPU, runs: RUNS, detail, empty, summary: { frame, drawn, againDrawn, empty: base, ratio: r } }, null, 2))
+  writeFileSync(args.json, JSON.stringify({ cpu: CPU, runs: RUNS, warmup: WARMUP, tapAfterMs: TAP_AFTER_MS, detail, empty, summary: { frame, drawn, againDrawn, empty: base, ratio: r }, budgets: [{ name: `match card → score card drawn ≤ ${BUDGET}x the empty page pushed`, value: r, limit: BUDGET, status: r === null ? 'n/a' : r <= BUDGET ? 'ok' : 'over', shown: r === null ? '' : `${r.toFixed(2)}x` }] }, null, 2))
 }
 
 main().catch((e) => {

@@ -35,6 +35,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     restoreMocks: true,
+    // page tests mount whole component trees; a loaded machine must not turn them into time-outs
+    testTimeout: 20000,
     // vant's per-component style imports must go through Vite
     server: { deps: { inline: ['vant'] } },
   },

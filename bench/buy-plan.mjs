@@ -32,8 +32,8 @@ const BUYER = '13800000020'
 const log = (/** @type {string} */ m) => process.stderr.write(`[buy-plan] ${m}\n`)
 
 const DETAIL = '.page-host[data-page="pages/programmeDetail/programmeDetail"]:not(.is-hidden)'
-const SHEET_DRAWN = '.buy-plan .buy-plan__pay'
-const LISTS_DRAWN = '.buy-plan .red-packet-use-item'
+const SHEET_DRAWN = '.buy-plan.is-open .buy-plan__pay'
+const LISTS_DRAWN = '.buy-plan.is-open .red-packet-use-item'
 
 /** In the page: from the click's timestamp to the end of the first frame in which each selector matches. */
 function probe(/** @type {Record<string, string>} */ targets) {
@@ -43,7 +43,7 @@ function probe(/** @type {Record<string, string>} */ targets) {
       addEventListener('click', (ev) => {
         const t0 = ev.timeStamp
         const out = {}
-        const visible = (sel) => [...document.querySelectorAll(sel)].some((el) => el.getClientRects().length > 0)
+        const visible = (sel) => [...document.querySelectorAll(sel)].some((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility === 'visible')
         const tick = () => {
           for (const [name, sel] of Object.entries(targets)) {
             if (!(name in out) && visible(sel)) {
@@ -80,7 +80,7 @@ async function sheetRun(browser, url, planId) {
   const s = await newPhonePage(browser, { cpuSlowdown: CPU, initScripts: [await session(url)] })
   try {
     await s.page.goto(`${url}#/pages/programmeDetail/programmeDetail?id=${planId}`, { waitUntil: 'commit' })
-    const footer = s.page.locator(`${DETAIL} button`, { hasText: '立即支付' }).first()
+    const footer = s.page.locator(`${DETAIL} .page-footer button`, { hasText: '立即支付' }).first()
     await footer.waitFor({ timeout: 30000 })
     // the sheet's preparation (packets, pack, VIP offer) has come back by then
     await s.page.waitForTimeout(2000)

@@ -23,8 +23,9 @@ const HELP = `npm run bench [-- options]
   --no-app          measure the baselines only
   --tap SELECTOR    element of the app to tap (default: [data-bench="push"], else a tab bar item)
   --heap-cycles N   push/pop round trips for the heap figure, after 5 warm-up ones (default 50, 0 to skip)
-  --only-start      this run's figures only, not the home, match-list and match-detail runs
-  --json PATH       where to write the results (default bench/results/latest.json)`
+  --only-start      this run's figures only, not the first screens' runs (home, match-list, match-detail)
+  --json PATH       where to write the results (default bench/results/latest.json)
+  --also LIST       further page benchmarks to run after those, comma-separated (plan-detail, expert-statistics)`
 
 const { values: args } = parseArgs({
   options: {
@@ -37,6 +38,7 @@ const { values: args } = parseArgs({
     'heap-cycles': { type: 'string', default: '50' },
     'only-start': { type: 'boolean', default: false },
     json: { type: 'string', default: join(BENCH_DIR, 'results', 'latest.json') },
+    also: { type: 'string', default: '' },
     help: { type: 'boolean', default: false },
   },
 })
@@ -317,7 +319,13 @@ async function main() {
   // The first screens, one after the other (each interleaves its own builds), then every budget.
   const all = [{ run: 'start', budgets: startBudgets }]
   let code = failures.length ? 1 : 0
-  for (const name of PAGE_RUNS) {
+  const also = String(args.also).split(',').map((n) => n.trim()).filter(Boolean)
+  for (const name of [...new Set([...PAGE_RUNS, ...also])]) {
+    if (!/^[a-z-]+$/.test(name) || !existsSync(join(BENCH_DIR, `${name}.mjs`))) {
+      console.error(`bench: no page benchmark "${name}"`)
+      code = 1
+      continue
+    }
     const json = join(/** @type {string} */ (args.json), '..', `${name}.json`)
     log(`${name}: node bench/${name}.mjs`)
     const exit = await runScript(join(BENCH_DIR, `${name}.mjs`), ['--runs', String(RUNS), '--warmup', String(Math.max(1, WARMUP)), '--cpu', String(CPU), '--json', json])

@@ -95,8 +95,8 @@ describe('publishing and review', () => {
     const row = page.locator(`${PUBLISH} .publish-match`, { has: page.locator('.publish-match__btn:not([disabled])') }).first()
     const home = await row.locator('.publish-match__name').first().innerText()
     await row.locator('.publish-match__btn').click()
-    await page.locator(`${EDITOR} .match-card__name`).first().waitFor()
-    expect(await page.locator(`${EDITOR} .match-card__name`).first().innerText()).toBe(`${home}(主)`)
+    await page.locator(`${EDITOR} .editor-match__name`).first().waitFor()
+    expect(await page.locator(`${EDITOR} .editor-match__name`).first().innerText()).toBe(`${home}(主)`)
 
     // Nothing is sent while the form is incomplete.
     await page.locator(`${EDITOR} .expert-editor__submit`).click()
@@ -182,6 +182,25 @@ describe('plan management', () => {
     await expect.poll(() => same.locator('.programme-simple__badge').innerText(), SOON).toBe('在售')
     expect(await same.locator('.programme-simple__action').innerText()).toBe('撤回')
   })
+
+  test('a rejected plan is deleted and its card removed at once; a plan under review offers nothing', async () => {
+    const { page } = app
+    await openAs(EXPERT, '/pages/expertProgramme/expertProgramme')
+    await page.locator(`${MANAGE} .nav-tab-header__title`, { hasText: '审核中' }).click()
+    const review = page.locator(`${MANAGE} .programme-simple`).first()
+    await review.waitFor()
+    expect(await review.locator('.programme-simple__action').count()).toBe(0)
+
+    await page.locator(`${MANAGE} .nav-tab-header__title`, { hasText: '审核未通过' }).click()
+    const rejected = page.locator(`${MANAGE} .programme-simple`).first()
+    await rejected.waitFor()
+    const id = await rejected.getAttribute('data-plan-id')
+    await rejected.locator('.programme-simple__action.is-delete').click()
+    await confirmDialog('是否确定删除？')
+    await toast('删除成功').waitFor()
+    await expect.poll(() => page.locator(`${MANAGE} .programme-simple[data-plan-id="${id}"]`).count(), SOON).toBe(0)
+    expect(requests.filter((u) => u.pathname.endsWith('/expert/plan')).length).toBe(3)
+  })
 })
 
 describe('statistics', () => {
@@ -194,7 +213,8 @@ describe('statistics', () => {
     })
     await page.locator(STATS).waitFor()
     await expect.poll(() => page.locator(`${STATS} .stat-chart canvas`).count()).toBe(4)
-    await expect.poll(async () => Number(await page.locator(`${STATS} .expert-statistics`).getAttribute('data-charts-drawn'))).toBeGreaterThanOrEqual(4)
+    await expect.poll(() => page.locator(`${STATS} .expert-statistics`).getAttribute('data-charts-loaded'), SOON).toBe('4')
+    await expect.poll(() => page.locator(`${STATS} .stat-chart[data-state="drawn"]`).count(), SOON).toBe(4)
     expect(scripts.some((s) => /expertStatistics/.test(s))).toBe(true)
 
     const before = requests.length

@@ -129,20 +129,6 @@ test('a free view opens the analysis and uses one of the views', async () => {
   expect((await api('/plan/getPlanDetails', { token: await tokenOf(), query: { id: String(plan.id) } })).free_viewing_num).toBe(2)
 })
 
-test('the sales countdown reaching zero stops the sale', async () => {
-  await signOut()
-  await app.page.clock.install()
-  const plan = (await listedPlans()).find((p) => p.game.countdown > 60 && p.is_free === 0)
-  await app.open(`/${PLAN}?id=${plan.id}`)
-  const button = app.page.locator('.pd-footer__btn')
-  await expect.poll(() => button.innerText()).toBe('立即支付')
-  const { countdown } = (await api('/plan/getPlanDetails', { query: { id: String(plan.id) } })).game
-  await app.page.clock.fastForward((countdown + 5) * 1000)
-  await expect.poll(() => button.innerText()).toBe('停止售卖')
-  expect(await button.isDisabled()).toBe(true)
-  expect(await top(PLAN).locator('.pd-locked__clock').innerText()).toMatch(/00\s*:\s*00\s*:\s*00/)
-})
-
 test('bought plans by tab, each tab its own status, paged to the end', async () => {
   const token = await signIn('13800000010', `/${BOUGHT}`)
   const counts = await api('/plan/getUserPlanStatusCount', { token })
@@ -175,4 +161,19 @@ test('bought plans by tab, each tab its own status, paged to the end', async () 
   expect(await cards.count()).toBe(counts.total)
   // a paid amount below the list price shows the list price struck through
   expect(await top(BOUGHT).locator('.programme__listed').count()).toBeGreaterThan(0)
+})
+
+// Last: it installs a clock of its own on the page.
+test('the sales countdown reaching zero stops the sale', async () => {
+  await signOut()
+  await app.page.clock.install()
+  const plan = (await listedPlans()).find((p) => p.game.countdown > 60 && p.is_free === 0)
+  await app.open(`/${PLAN}?id=${plan.id}`)
+  const button = app.page.locator('.pd-footer__btn')
+  await expect.poll(() => button.innerText()).toBe('立即支付')
+  const { countdown } = (await api('/plan/getPlanDetails', { query: { id: String(plan.id) } })).game
+  await app.page.clock.fastForward((countdown + 5) * 1000)
+  await expect.poll(() => button.innerText()).toBe('停止售卖')
+  expect(await button.isDisabled()).toBe(true)
+  expect(await top(PLAN).locator('.pd-locked__clock').innerText()).toMatch(/00\s*:\s*00\s*:\s*00/)
 })

@@ -15,6 +15,8 @@ interface PlanCard {
 let planPages: { query: URLSearchParams; list: PlanCard[] }[] = []
 let recommended: number[] = []
 let stripPosition: number | null = null
+/** `info.day` of the strip's first page: where its next page goes on (tomorrow, late at night). */
+let stripDay: number | null = null
 
 async function record(res: Response): Promise<void> {
   const url = new URL(res.url())
@@ -22,8 +24,9 @@ async function record(res: Response): Promise<void> {
     const body = (await res.json().catch(() => null)) as { result?: PlanCard[] } | null
     planPages.push({ query: url.searchParams, list: body?.result ?? [] })
   } else if (url.pathname.endsWith('/uapi/match/getTodayMatchList') && url.searchParams.get('page') === '1') {
-    const body = (await res.json().catch(() => null)) as { result?: { position?: number } } | null
+    const body = (await res.json().catch(() => null)) as { result?: { position?: number; info?: { day?: number } } } | null
     stripPosition = body?.result?.position ?? null
+    stripDay = body?.result?.info?.day ?? null
   } else if (url.pathname.endsWith('/uapi/plan/getRecommendPlan')) {
     const body = (await res.json().catch(() => null)) as { result?: PlanCard[] } | null
     recommended = (body?.result ?? []).map((p) => p.id)
@@ -32,6 +35,14 @@ async function record(res: Response): Promise<void> {
 
 beforeAll(async () => {
   app = await startApp()
+  // a phone that ticked "下次不再显示" on the new-people prompt, so it does not cover the page
+  await app.context.addInitScript(() => {
+    try {
+      localStorage.setItem('newPeopleTipClose', 'true')
+    } catch {
+      /* a document without storage (about:blank) */
+    }
+  })
   app.page.on('response', (res) => void record(res))
 })
 afterAll(async () => {
@@ -224,7 +235,7 @@ describe('home page', () => {
       await page.waitForTimeout(50)
     }
     await expect.poll(() => page.locator(`${HOME} .strip-card`).count()).toBeGreaterThan(20)
-    expect([requests[0].get('page'), requests[0].get('day'), requests[0].get('limit')]).toEqual(['2', '0', '20'])
+    expect([requests[0].get('page'), requests[0].get('day'), requests[0].get('limit')]).toEqual(['2', String(stripDay), '20'])
     // every card in sight is drawn in full
     const blank = await track.evaluate((el) => {
       const box = el.getBoundingClientRect()

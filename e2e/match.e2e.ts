@@ -201,7 +201,7 @@ describe('match tab', () => {
     const card = list.locator(`.match-card[data-key="1_${live.id}"]`)
     await app.dev('/match/advance', { ball_type_id: 1, match_id: live.id, score: '7:6', status: 1, period: 3, elapsed: 77 })
     await expect.poll(() => card.locator('.match-card__num').allInnerTexts()).toEqual(['7', '6'])
-    expect(await card.locator('.match-card__clock').innerText()).toBe('77')
+    expect(await card.locator('.match-card__clock').innerText()).toBe("77'")
     expect(await card.locator('.match-card__period').innerText()).toBe('下半场')
     await app.dev('/match/advance', { ball_type_id: 1, match_id: live.id, status: 3 })
     await expect.poll(() => card.locator('.match-card__score').getAttribute('class')).toContain('is-grey')

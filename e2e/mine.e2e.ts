@@ -81,6 +81,31 @@ describe('personal centre', () => {
     expect((await figures())[0]).toBe('326.8')
   })
 
+  test('buy VIP from the personal centre and see the popup once the service confirms it', async () => {
+    await signIn('13800000037')
+    await openMine()
+    await mine().getByText('开通卡沃VIP立享4大特权').waitFor()
+    await mine().getByRole('button', { name: '立即开通' }).click()
+    const vip = page.locator(topPageSelector('pages/buyVip/buyVip'))
+    await vip.getByText('立即购买').click()
+    await vip.getByLabel('同意会员服务协议').check()
+    await vip.locator('.buy-vip__pay').click()
+    await page.locator('.van-dialog', { hasText: '支付成功！' }).getByText('确定').click()
+    const popup = page.locator('.vip-succeed')
+    await popup.getByText('恭喜您成为卡沃VIP,更多惊喜等着您!').waitFor()
+    await popup.getByText('知道了').click()
+    await popup.waitFor({ state: 'detached' })
+    await expect.poll(() => mine().locator('.mine__vip-text').innerText()).toMatch(/^卡沃VIP（剩余\d+天）$/)
+
+    // Back from the VIP page without buying: no popup.
+    await mine().getByRole('button', { name: '立即续费' }).click()
+    await vip.waitFor()
+    await vip.getByLabel('返回').click()
+    await mine().waitFor()
+    await page.waitForTimeout(300)
+    expect(await popup.count()).toBe(0)
+  })
+
   test('change the avatar: refuse a non-picture, crop, upload, and see the new picture after a reload', async () => {
     await signIn('13800000036')
     await openMine()

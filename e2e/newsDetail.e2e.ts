@@ -13,6 +13,12 @@ const requests = (path: string) => seen.filter((r) => r.path.endsWith(path)).map
 
 beforeAll(async () => {
   app = await startApp()
+  // the red-packet prompts of the home page have been seen and closed
+  await app.context.addInitScript(() => {
+    if (!location.protocol.startsWith('http')) return
+    localStorage.setItem('newPeopleTipClose', 'true')
+    localStorage.setItem('vipTipClose', 'true')
+  })
   app.page.on('request', (req) => {
     const url = new URL(req.url())
     if (url.pathname.startsWith('/uapi/')) seen.push({ path: url.pathname, query: url.searchParams })
@@ -130,6 +136,13 @@ describe('news detail', () => {
     await app.open('/pages/newsDetail/newsDetail?id=3')
     await page.locator(`${DETAIL} .news-detail__meta`).waitFor()
     const author = await page.locator(`${DETAIL} .news-detail__author`).innerText()
+    // the share button opens the share panel from the bottom; cancelling closes it
+    await page.locator(`${DETAIL} .nav-bar__btn[aria-label="分享"]`).click()
+    const panel = page.locator('.share-wexin')
+    await panel.waitFor()
+    expect(await panel.locator('.share-wexin__choice').allInnerTexts()).toContain('复制链接')
+    await panel.locator('.share-wexin__cancel').click()
+    await panel.waitFor({ state: 'hidden' })
     const next = page.locator(`${DETAIL} .news-detail__neighbour.is-next .news-detail__link`)
     const nextTitle = await next.innerText()
     await next.click()

@@ -25,8 +25,21 @@ if (!existsSync('dist/index.html')) {
   process.exit(1)
 }
 
-const res = spawnSync('npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
-})
-process.exit(res.status ?? 1)
+// The files whose flows depend on the time of day of the seeded world (today's matches).
+const HOUR_SENSITIVE = ['e2e/home.e2e.ts', 'e2e/match.e2e.ts', 'e2e/matchDetail.e2e.ts', 'e2e/live.e2e.ts', 'e2e/security.e2e.ts', 'e2e/session.e2e.ts']
+
+// `--hours 00:30,23:30` runs the given files (by default the hour-sensitive ones) once at each
+// of those service times.
+const args = process.argv.slice(2)
+const at = args.indexOf('--hours')
+const hours = at < 0 ? [process.env.E2E_SERVICE_HOUR] : (args[at + 1] ?? '').split(',')
+const given = at < 0 ? args : args.filter((_, i) => i !== at && i !== at + 1)
+const files = at >= 0 && given.length === 0 ? HOUR_SENSITIVE : given
+
+for (const hour of hours) {
+  if (at >= 0) console.log(`browser tests with the service clock at ${hour}`)
+  const env = { ...process.env, CHROMIUM_PATH: chromium }
+  if (hour) env.E2E_SERVICE_HOUR = hour
+  const res = spawnSync('npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts', ...files], { stdio: 'inherit', env })
+  if (res.status !== 0) process.exit(res.status ?? 1)
+}

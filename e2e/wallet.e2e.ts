@@ -68,6 +68,101 @@ async function orderRecharge(taps = 1): Promise<void> {
   }, taps)
 }
 
+const DETAIL = 'pages/programmeDetail/programmeDetail'
+
+interface PlanCard {
+  id: number
+  price: number
+  is_free: number
+  is_hide: number
+  game?: { countdown?: number }
+}
+
+/** A plan on sale that costs coins and that the accounts have not bought. */
+async function planOnSale(maxPrice = 40): Promise<PlanCard> {
+  const res = await fetch(`${app.url}/uapi/plan/getPlanPaginateList?site_type=1&is_mobile=1&ball_type=1&page=1`)
+  const list = ((await res.json()) as { result: PlanCard[] }).result
+  const plan = list.find((p) => p.is_free === 0 && p.is_hide === 0 && (p.game?.countdown ?? 0) > 600 && p.price <= maxPrice)
+  if (!plan) throw new Error('no plan on sale')
+  return plan
+}
+
+/** Opens the plan page and taps its footer's "立即支付"; resolves with the opened sheet. */
+async function openSheet(planId: number, query = 'dev.oneTap=false') {
+  await app.open(`/${DETAIL}?id=${planId}`, { query })
+  const detail = top(DETAIL)
+  await detail.locator('.pd-footer__btn', { hasText: '立即支付' }).click()
+  const sheet = page.locator('.buy-plan')
+  await sheet.locator('.buy-plan__pay').waitFor()
+  return { detail, sheet }
+}
+
+const analysis = () => top(DETAIL).locator('.programme-detail__analysis')
+
+describe('buying a plan', () => {
+  test('coins alone: "支付成功！", then the analysis opens', async () => {
+    const token = await signIn('13800000025')
+    const plan = await planOnSale()
+    const { sheet } = await openSheet(plan.id)
+    await expect.poll(() => sheet.locator('.buy-plan__pay').innerText()).toBe('立即支付0.00元')
+    expect(await sheet.locator('.pay-type-list').count()).toBe(0)
+    await sheet.locator('.buy-plan__pay').click()
+    await page.locator('.van-dialog', { hasText: '支付成功！' }).getByText('确定').click()
+    await analysis().waitFor()
+    expect(await top(DETAIL).locator('.pd-footer__btn').count()).toBe(0)
+    expect(await balance(token)).toBeCloseTo(100 - plan.price, 2)
+  })
+
+  test('money paid on the hosted page opens the analysis; a triple tap made one order', async () => {
+    await signIn('13800000021')
+    const plan = await planOnSale()
+    const { sheet } = await openSheet(plan.id)
+    const pay = sheet.locator('.buy-plan__pay')
+    await expect.poll(() => pay.innerText()).toBe(`立即支付${plan.price.toFixed(2)}元`)
+    await sheet.locator('#buy-plan-agree').check()
+    await pay.evaluate((b: HTMLButtonElement) => {
+      b.click()
+      b.click()
+      b.click()
+    })
+    const payApp = page.frameLocator('iframe.kawo-pay-app')
+    await payApp.getByText(`¥${plan.price.toFixed(2)}`).waitFor()
+    const o = await orders()
+    expect(o.requests.plan).toBe(1)
+    expect(o.orders).toHaveLength(1)
+    await payApp.getByText('确认支付').click()
+    await expect.poll(() => page.getByText('支付遇到问题，重新支付').count()).toBe(0)
+    await page.getByText('已支付完成').click()
+    await analysis().waitFor()
+  })
+
+  test('"已支付完成" without paying leaves the plan locked', async () => {
+    await signIn('13800000021')
+    const plan = await planOnSale()
+    const { sheet } = await openSheet(plan.id)
+    await sheet.locator('#buy-plan-agree').check()
+    await sheet.locator('.buy-plan__pay').click()
+    await page.frameLocator('iframe.kawo-pay-app').getByText('确认支付').waitFor()
+    await page.evaluate(() => document.querySelector('iframe.kawo-pay-app')?.remove())
+    await page.getByText('已支付完成').click()
+    await toast('支付尚未完成').waitFor()
+    await page.waitForTimeout(500)
+    expect(await analysis().count()).toBe(0)
+    expect(await sheet.locator('.buy-plan__pay').isEnabled()).toBe(true)
+  })
+
+  test('iOS: money due ends at "余额不足" and the recharge page, with no order made', async () => {
+    await signIn('13800000021')
+    const plan = await planOnSale()
+    const { sheet } = await openSheet(plan.id, 'dev.oneTap=false&platform=ios')
+    await sheet.locator('#buy-plan-agree').check()
+    await sheet.locator('.buy-plan__pay').click()
+    await toast('余额不足').waitFor()
+    await expect.poll(async () => (await pages(page)).at(-1)).toBe(`/${RECHARGE}`)
+    expect((await orders()).requests.plan).toBe(0)
+  })
+})
+
 describe('coin recharge', () => {
   test('paid on the hosted page: the balance rises and the ledger has the row', async () => {
     const token = await signIn('13800000021')

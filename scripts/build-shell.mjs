@@ -11,8 +11,9 @@ if (platform !== 'android' && platform !== 'ios') {
 }
 
 // Inside a shell the app is not served by the service, so it must be told where the service is.
-if (!process.env.VITE_API_HOST) {
-  console.warn('VITE_API_HOST is not set: the shell will look for the service at its own origin (https://localhost).')
+const missing = ['VITE_API_HOST', 'VITE_WS_URL', 'VITE_WEB_HOST', 'VITE_IMAGE_HOST'].filter((name) => !process.env[name])
+if (missing.length) {
+  console.warn(`Not set: ${missing.join(', ')}. The shell will look for those at its own origin (https://localhost), where nothing answers.`)
 }
 
 function run(cmd, args) {

@@ -63,7 +63,9 @@ describe('following experts', () => {
 
   it('pages the followed experts by per_page', async () => {
     const token = await tokenOf('13800000010')
+    const { follow_num } = await ok('GET', '/user/userInfo', { token })
     const first = await ok('GET', '/user/myFollow', { token })
+    expect(follow_num).toBe(first.total)
     const second = await ok('GET', '/user/myFollow', { token, query: { page: '2' } })
     expect(first.data).toHaveLength(first.per_page)
     expect(second.data.length).toBeGreaterThan(0)

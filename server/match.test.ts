@@ -44,8 +44,16 @@ describe('match lists', () => {
     expect(res.info).toEqual({ day: 0 })
     expect(new Set(res.matches.map((m: { ball_type: number }) => m.ball_type))).toEqual(new Set([1, 2]))
     expect(res.matches[res.position].game_status).toBe(1)
+    // today's last ones, then the strip goes on into tomorrow, and says so
     const rest = (await s.call('GET', '/match/getTodayMatchList', { query: { limit: '20', day: '0', page: '2' } })).body.result
-    expect(rest.matches).toHaveLength(16)
+    const days = rest.matches.map((m: { game_time: string }) => m.game_time.slice(0, 10))
+    expect(rest.matches).toHaveLength(20)
+    expect([days[0], days.at(-1)]).toEqual(['2026-03-10', '2026-03-11'])
+    expect(days).toEqual([...days].sort())
+    expect(rest.info).toEqual({ day: 1 })
+    const third = (await s.call('GET', '/match/getTodayMatchList', { query: { limit: '20', day: '1', page: '3' } })).body.result
+    expect(third.matches[0].id).not.toBe(rest.matches.at(-1).id)
+    expect(third.matches.every((m: { game_time: string }) => m.game_time >= rest.matches.at(-1).game_time)).toBe(true)
   })
 })
 
@@ -90,7 +98,9 @@ describe('after midnight', () => {
     const res = (await s.call('GET', '/match/getTodayMatchList', { query: { day: '0', page: '1', limit: '50' } })).body.result
     s.clock.t = saved
     expect(res.matches.length).toBeGreaterThan(0)
-    expect(res.matches.every((m: { game_time: string }) => m.game_time.startsWith('2026-03-11'))).toBe(true)
+    const days = res.matches.map((m: { game_time: string }) => m.game_time.slice(0, 10))
+    expect(days[0]).toBe('2026-03-11')
+    expect(days).toEqual([...days].sort())
     expect(res.matches[0].time_key).toBe('今天 03-11 星期三')
   })
 })

@@ -5,6 +5,7 @@ import type { DevContext } from './context.ts'
 import { PALETTE } from './data/names.ts'
 import { createRng } from './data/prng.ts'
 import { eventIconSvg } from './data/eventIcons.ts'
+import { isScene, sceneSvg } from './scenes.ts'
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 const FONT = 'font-family="Arial, Helvetica, sans-serif" font-weight="bold"'
@@ -100,7 +101,8 @@ export function registerMedia(app: FastifyInstance, ctx: DevContext): void {
     const m = /^([A-Za-z0-9_-]{1,64})\.svg$/.exec(req.params.file)
     if (!m) return reply.callNotFound()
     const size = (v: string | undefined, d: number) => (v && /^\d{2,4}$/.test(v) ? Math.min(2000, Math.max(16, Number(v))) : d)
-    return sendSvg(reply, pictureSvg(m[1], size(req.query.w, 750), size(req.query.h, 420)))
+    const [w, h] = [size(req.query.w, 750), size(req.query.h, 420)]
+    return sendSvg(reply, isScene(m[1]) ? sceneSvg(m[1], w, h) : pictureSvg(m[1], w, h))
   })
   app.get<{ Params: { file: string } }>('/media/game/:file', (req, reply) => {
     const body = eventIconSvg(req.params.file)

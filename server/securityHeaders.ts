@@ -37,7 +37,7 @@ export function contentSecurityPolicy(hosts: AppHosts): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list("'self'", 'data:', 'blob:', ...hosts.images)}`,
     "font-src 'self' data:",
-    // blob: and data: are the app's own pictures and downloads held in memory (uploads, update packages)
+    // blob: and data: are the app's own files in memory (downloaded packages, picked pictures)
     `connect-src ${list("'self'", 'blob:', 'data:', origin(hosts.api), origin(hosts.socket))}`,
     `frame-src ${list("'self'", ...hosts.frames.map(origin))}`,
     "frame-ancestors 'self'",

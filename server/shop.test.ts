@@ -104,6 +104,22 @@ describe('plan orders', () => {
   })
 })
 
+describe('the plan page suggests red packets', () => {
+  it('the combinable plan packets worth the most; the pack\'s packets for a new user without own ones', async () => {
+    const plan = planOnSale()
+    const rich = await svc.login('13800000020')
+    const own = (await svc.call('GET', '/buylogic/getRedPacketsList', { token: rich.token })).body.result
+    const detail = (await svc.call('GET', '/plan/getPlanDetails', { token: rich.token, query: { id: String(plan.id) } })).body.result
+    const expected = own.filter((p: any) => p.is_cover === 1 && p.use_range !== 2 && p.can_use === 1 && (p.use_condition === 2 || p.full_money <= plan.price))
+    expect(new Set(detail.planPrice.use_red_packet_ids)).toEqual(new Set(expected.map((p: any) => p.id)))
+    const fresh = await svc.login('13800000022')
+    const forNew = (await svc.call('GET', '/plan/getPlanDetails', { token: fresh.token, query: { id: String(plan.id) } })).body.result
+    expect(forNew.planPrice.use_new_red_packet_ids.length).toBeGreaterThan(0)
+    const visitor = (await svc.call('GET', '/plan/getPlanDetails', { query: { id: String(plan.id) } })).body.result
+    expect(visitor.planPrice).toMatchObject({ use_red_packet_ids: [], use_new_red_packet_ids: [] })
+  })
+})
+
 describe('VIP, pack and recharge orders', () => {
   it('VIP 30 with a packet of 5 and a balance of 10: 10 coins taken, 15 due', async () => {
     const { token } = await svc.login('13800000024')

@@ -15,17 +15,19 @@ export interface AppHandle {
   close(): Promise<void>
 }
 
-/** The hour of the day the service's world is seeded at in browser tests. */
-export const SERVICE_HOUR = Number(process.env.E2E_SERVICE_HOUR ?? 21)
+/** The time of day the service's world is seeded at in browser tests: "21", "00:30", "23:30". */
+export const SERVICE_HOUR = process.env.E2E_SERVICE_HOUR ?? '21'
+const [SERVICE_H, SERVICE_M = 0] = SERVICE_HOUR.split(':').map(Number)
+if (!(SERVICE_H >= 0 && SERVICE_H < 24 && SERVICE_M >= 0 && SERVICE_M < 60)) throw new Error(`E2E_SERVICE_HOUR must be HH or HH:MM, got "${SERVICE_HOUR}"`)
 
 /**
- * The service's clock runs in real time from 21:00 of today, so that the seeded day (whose
- * kick-offs are staggered around the seeding time and wrapped into the date) looks the same
- * whenever the tests run, also just after midnight.
+ * The service's clock runs in real time from SERVICE_HOUR of today (21:00 unless set). The
+ * seeded world is laid out around that moment and holds at any hour; CI also runs the
+ * hour-sensitive files at 00:30 and 23:30 (see HOUR_SENSITIVE in e2e/run.mjs).
  */
 function serviceClock(): () => number {
   const start = new Date()
-  start.setHours(SERVICE_HOUR, 0, 0, 0)
+  start.setHours(SERVICE_H, SERVICE_M, 0, 0)
   const offset = start.getTime() - Date.now()
   return () => Date.now() + offset
 }

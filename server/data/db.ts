@@ -10,6 +10,7 @@ import { MINUTE, addDays, formatDate, startOfDay } from './time.ts'
 import { seedApplications } from './expertApply.ts'
 import type { MatchScript } from '../live/timeline.ts'
 import { plansOf } from './plans.ts'
+import { seedExpertFollows } from './expertFollows.ts'
 
 export const SEED = 'kawo-dev-1'
 
@@ -51,6 +52,7 @@ export function buildDb(now: number, password: string): Db {
   seedApplications(db)
   // Plans are made now, so the matches' plan counts are right from the first answer.
   plansOf(db)
+  seedExpertFollows(db)
   return db
 }
 

@@ -34,6 +34,11 @@ function follows(db: Db): Follows {
   return f
 }
 
+/** Seeds the follows of the world now, so the accounts' follow counts are right from the start. */
+export function seedExpertFollows(db: Db): void {
+  follows(db)
+}
+
 export function followsExpert(db: Db, user: User | null | undefined, expertId: number): boolean {
   return !!user && (follows(db).byUser.get(user.id)?.includes(expertId) ?? false)
 }

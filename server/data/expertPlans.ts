@@ -16,6 +16,7 @@ import {
   isWin,
   matchOf,
   nextPlanId,
+  onPlansBuilt,
   plansOf,
   purchaseOf,
   type PlanSeed,
@@ -65,6 +66,9 @@ export function workspace(db: Db): Workspace {
   }
   return ws
 }
+
+// Seeded with the public plans, so the plans it puts on sale are public from the start.
+onPlansBuilt((db) => void workspace(db))
 
 export function expertOf(db: Db, user: User): Expert | undefined {
   return user.is_expert === 1 ? expertOfUser(db, user.id) : undefined
@@ -152,7 +156,7 @@ export function approve(db: Db, draft: Draft): PlanSeed {
   if (!m || !method || !pick) throw new Error('draft no longer fits its match')
   ws.drafts.delete(draft.id)
   ws.playTypes.set(draft.id, draft.play_type)
-  return insertPlan(db, {
+  const plan = insertPlan(db, {
     id: draft.id,
     experts_id: draft.experts_id,
     ball_type_id: draft.ball_type_id,
@@ -174,6 +178,14 @@ export function approve(db: Db, draft: Draft): PlanSeed {
     sales_num: 0,
     viewers: [],
   })
+  recount(db, plan)
+  return plan
+}
+
+/** A match's `plan_count` counts the listed plans on it. */
+function recount(db: Db, plan: PlanSeed): void {
+  const m = matchOf(db, plan)
+  if (m) m.plan_count = plansOf(db).filter((p) => p.is_hide === 0 && p.ball_type_id === plan.ball_type_id && p.game_id === plan.game_id).length
 }
 
 export function reject(draft: Draft, remark: string): void {
@@ -188,12 +200,14 @@ export function deleteDraft(db: Db, id: number): void {
 export function withdraw(db: Db, plan: PlanSeed): void {
   workspace(db).withdrawn.set(plan.id, plan.is_hide)
   plan.is_hide = 1
+  recount(db, plan)
 }
 
 export function recover(db: Db, plan: PlanSeed): void {
   const ws = workspace(db)
   plan.is_hide = ws.withdrawn.get(plan.id) ?? 0
   ws.withdrawn.delete(plan.id)
+  recount(db, plan)
 }
 
 export function settle(db: Db, plan: PlanSeed, hit: boolean, now: number): void {

@@ -193,6 +193,11 @@ function playedRow(rng: Rng, football: boolean, at: number, competition: string,
   } else {
     h = rng.int(84, 124)
     a = rng.int(82, 122)
+    // basketball has no draw: a level game goes to overtime until one side leads
+    while (h === a) {
+      h += rng.int(4, 14)
+      a += rng.int(4, 14)
+    }
     line = rng.pick([-7.5, -5.5, -4, -3.5, -2.5, 1.5, 3, 4.5, 6.5])
   }
   return {
@@ -406,7 +411,7 @@ export type OddsType = (typeof ODDS_TYPES)[number]
 
 export const COMPANIES: readonly { id: number; name: string }[] = [
   { id: 1, name: '星辰盘' },
-  { id: 2, name: '金冠指数' },
+  { id: 2, name: '金冠' },
   { id: 3, name: '海澜' },
   { id: 4, name: '北斗' },
   { id: 5, name: '云帆' },
@@ -451,8 +456,11 @@ export function oddsHistory(match: Match, script: MatchScript | undefined, type:
   const edge = base.next() * 2 - 1
   const kick = match.match_time * 1000
   const count = rng.int(3, 9)
-  let t = kick - rng.int(3, 6) * DAY - rng.int(0, 23) * HOUR
-  const step = (kick - 30 * MINUTE - t) / count
+  const opening = kick - rng.int(3, 6) * DAY - rng.int(0, 23) * HOUR
+  // the last change comes at least half an hour before kick-off
+  const closing = kick - 30 * MINUTE
+  // the moments of the changes, spread over that window in order
+  const moments = Array.from({ length: count }, (_, i) => (i === 0 ? opening : opening + rng.next() * (closing - opening))).sort((a, b) => a - b)
   const rows: { at: number; w: number; d: number; l: number; line: string; lv: number }[] = []
   let lineIndex = Math.max(0, Math.min(FOOTBALL_LINES.length - 1, Math.round(4 + edge * 4 + (rng.next() - 0.5))))
   let bbLine = Math.round((edge * -8 + (rng.next() - 0.5) * 2) * 2) / 2 + 0.5
@@ -480,8 +488,7 @@ export function oddsHistory(match: Match, script: MatchScript | undefined, type:
     }
     const line = type === 'yazhi' ? (football ? FOOTBALL_LINES[lineIndex] : lineText(bbLine)) : type === 'daxiao' ? String(total) : ''
     const lv = type === 'yazhi' ? (football ? lineIndex : bbLine) : total
-    rows.push({ at: t, w, d, l, line, lv })
-    t += step * (0.6 + rng.next() * 0.8)
+    rows.push({ at: moments[i], w, d, l, line, lv })
   }
   const out: OddsChange[] = []
   rows.forEach((r, i) => {

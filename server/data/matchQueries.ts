@@ -48,6 +48,11 @@ export function onDay(now: number, dayOffset: number): (m: Match) => boolean {
   return (m) => m.game_time.startsWith(day)
 }
 
+/** How many days after today (negative: before) the moment falls on. */
+export function dayOffsetOf(now: number, ms: number): number {
+  return Math.round((startOfDay(ms) - startOfDay(now)) / 86_400_000)
+}
+
 /** Index of the match a list should open at: the first in play, else the first still to come. */
 export function focusIndex(list: readonly Match[]): number {
   const live = list.findIndex((m) => m.game_status === 1)

@@ -1,8 +1,9 @@
 // The fixture list: yesterday, today and the next three days, relative to the seeding time.
-// Today's kick-offs are staggered around that time so that several matches are always in play.
+// Today's kick-offs are staggered around that time so that several matches are always in play,
+// at any hour: near midnight they run over into yesterday or tomorrow, as real ones do.
 import type { Rng } from './prng.ts'
 import type { Competition, Match, Player, Team } from './types.ts'
-import { DAY, MINUTE, addDays, formatDateTime, unixSeconds } from './time.ts'
+import { DAY, MINUTE, addDays, formatDateTime, startOfDay, unixSeconds } from './time.ts'
 import { applyState, stateAt, type MatchScript } from '../live/timeline.ts'
 import { basketballScript, footballScript } from './scripts.ts'
 
@@ -29,7 +30,8 @@ function roundPairs(teamIds: readonly number[], round: number): [number, number]
 
 const FOOTBALL_SLOTS = ['12:30', '15:00', '17:30', '19:00', '19:35', '20:00', '21:00', '22:00', '22:45', '23:30']
 const BASKETBALL_SLOTS = ['10:00', '11:30', '13:00', '15:30', '19:30', '20:00', '21:30']
-const CUP_STAGES = ['小组赛第2轮', '小组赛第3轮', '1/8决赛', '1/4决赛', '半决赛']
+// A knockout cup (a draw goes to extra time): its first round runs over four days, the next follows.
+const CUP_STAGES = ['1/16决赛', '1/16决赛', '1/16决赛', '1/16决赛', '1/8决赛']
 
 function slotTime(dayStart: number, slot: string): number {
   const [h, m] = slot.split(':').map(Number)
@@ -65,8 +67,6 @@ function fixtures(w: WorldForMatches): Fixture[] {
   const football = w.competitions.filter((c) => c.ball_type_id === 1)
   const basketball = w.competitions.filter((c) => c.ball_type_id === 2)
   const list: Fixture[] = []
-  // Keeps a kick-off on today's date however close the seeding time is to midnight.
-  const wrapToday = (t: number) => w.dayStart + ((((t - w.dayStart) % DAY) + DAY) % DAY)
   for (let day = FIRST_DAY; day <= LAST_DAY; day++) {
     const dayStart = addDays(w.dayStart, day)
     const drng = w.rng.fork(`day${day}`)
@@ -86,7 +86,7 @@ function fixtures(w: WorldForMatches): Fixture[] {
         if (day === 0) {
           const step = ball === 1 ? 20 : 15
           const lead = ball === 1 ? 8 : 4
-          kickoff = wrapToday(w.seedTime + (index - lead) * step * MINUTE)
+          kickoff = w.seedTime + (index - lead) * step * MINUTE
         } else {
           kickoff = slotTime(dayStart, drng.pick(slots))
         }
@@ -141,7 +141,8 @@ export function buildMatches(w: WorldForMatches): { matches: Map<string, Match>;
       game_type_id: f.competition.id,
       gameType: { id: f.competition.id, name: f.competition.name, alias_name: f.competition.alias_name },
       competition_name: f.competition.name,
-      stage: stageOf(f.competition, f.day),
+      // named by the date it is played on, which for today's first and last may be another day
+      stage: stageOf(f.competition, Math.max(FIRST_DAY, Math.min(LAST_DAY, Math.round((startOfDay(f.kickoff) - w.dayStart) / DAY)))),
       plan_count: plans,
       status: 0,
       game_status: 0,

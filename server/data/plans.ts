@@ -300,9 +300,20 @@ export function boughtStatus(db: Db, plan: PlanSeed): BoughtStatus {
 
 const cache = new WeakMap<Db, Plans>()
 
+// Run on every freshly built set of plans, once it is in place: the expert workspace adds the
+// plans it seeds, so the public records hold them from the start.
+const seeders: ((db: Db) => void)[] = []
+
+export function onPlansBuilt(seeder: (db: Db) => void): void {
+  seeders.push(seeder)
+}
+
 function plans(db: Db): Plans {
   let p = cache.get(db)
-  if (!p) cache.set(db, (p = buildPlans(db)))
+  if (!p) {
+    cache.set(db, (p = buildPlans(db)))
+    for (const seed of seeders) seed(db)
+  }
   return p
 }
 

@@ -61,15 +61,7 @@ export function footballScript(input: ScriptInput): MatchScript {
   const script = blankScript(input, 'football')
   if (script.fixedStatus !== null) return script
   const { rng } = input
-  const squads = [input.homeSquad, input.awaySquad]
   const teams = [input.home, input.away]
-  const outfield = (side: 0 | 1) => rng.pick(squads[side].filter((p) => p.position !== '门将')).name
-  // the player coming on is never the one going off
-  const substitution = (side: 0 | 1) => {
-    const on = outfield(side)
-    return [on, rng.pick(squads[side].filter((p) => p.position !== '门将' && p.name !== on)).name]
-  }
-
   let goals: [number, number] = [rng.pick(GOAL_COUNTS), rng.pick(GOAL_COUNTS)]
   if (input.forceShootout || (input.cup && rng.chance(0.3))) goals = [goals[0], goals[0]]
   const extra = input.cup && goals[0] === goals[1]
@@ -81,10 +73,7 @@ export function footballScript(input: ScriptInput): MatchScript {
 
   const events: FootballEvent[] = []
   const add = (count: number, side: 0 | 1, type: string, from: number, to: number, scores = false) => {
-    for (let i = 0; i < count; i++) {
-      const players = type === 'substitution' ? substitution(side) : [outfield(side)]
-      events.push({ clock: rng.int(from, to), type, side, scores, players })
-    }
+    for (let i = 0; i < count; i++) events.push({ clock: rng.int(from, to), type, side, scores, players: [] })
   }
   for (const side of [0, 1] as const) {
     for (let g = 0; g < goals[side]; g++) add(1, side, rng.chance(0.15) ? 'awardPenalty' : 'goal', 60, 5340, true)
@@ -100,6 +89,7 @@ export function footballScript(input: ScriptInput): MatchScript {
     if (extra) add(rng.int(0, 2), side, 'corner', 5430, 7170)
   }
   events.sort((a, b) => a.clock - b.clock)
+  castPlayers(events, [input.homeSquad, input.awaySquad], rng)
 
   const texts: Omit<TextEvent, 'id'>[] = []
   const score: [number, number] = [0, 0]
@@ -164,6 +154,36 @@ export function footballScript(input: ScriptInput): MatchScript {
   texts.sort((a, b) => a.at - b.at)
   script.texts = texts.map((t, i) => ({ ...t, id: input.matchId * 1000 + i + 1 }))
   return script
+}
+
+const STARTERS = 11
+const NAMED_EVENTS = new Set(['goal', 'awardPenalty', 'shotOnTarget', 'shotOffTarget', 'yellow_card', 'red_card'])
+
+/**
+ * Names the players of a match's events in clock order from who is on the pitch at that moment:
+ * the first eleven start, a substitution brings on one of the bench for one on the pitch, a red
+ * card sends one off. So nobody leaves twice, comes back, or plays on after leaving.
+ */
+function castPlayers(events: FootballEvent[], squads: readonly (readonly { name: string; position: string }[])[], rng: ScriptInput['rng']): void {
+  const onPitch = squads.map((s) => s.slice(0, STARTERS).filter((p) => p.position !== '门将').map((p) => p.name))
+  const bench = squads.map((s) => s.slice(STARTERS).map((p) => p.name))
+  for (const e of events) {
+    const field = onPitch[e.side]
+    if (e.type === 'substitution') {
+      const seats = bench[e.side]
+      if (!seats.length || !field.length) continue
+      const off = field.splice(rng.int(0, field.length - 1), 1)[0]
+      const on = seats.splice(rng.int(0, seats.length - 1), 1)[0]
+      field.push(on)
+      e.players = [on, off]
+    } else if (NAMED_EVENTS.has(e.type) && field.length) {
+      const who = field[rng.int(0, field.length - 1)]
+      e.players = [who]
+      if (e.type === 'red_card') field.splice(field.indexOf(who), 1)
+    }
+  }
+  // a substitution with nobody left to bring on does not happen
+  for (let i = events.length - 1; i >= 0; i--) if (events[i].type === 'substitution' && !events[i].players.length) events.splice(i, 1)
 }
 
 const BASKET_POINTS = [2, 2, 2, 2, 3, 3, 1]

@@ -255,3 +255,33 @@ export function finishOrder(db: Db, order: Order, state: Exclude<TradeState, 'NO
   settle(db, u, { kind: order.kind, total: order.worth, fromBalance: order.fromBalance, due: order.due, grant: order.grant, planTitle: order.grant.plan?.title }, now, order.order_no)
   return order
 }
+
+/**
+ * The packets the plan sheet starts with: the user's own plan packets worth the most that may go
+ * together (or the best one that must stand alone), and, for a user who may still take the
+ * new-people pack, the pack's packets that fit the plan.
+ */
+export function packetSuggestion(db: Db, u: User | null, planPrice: number, now: number): { use_red_packet_ids: number[]; use_new_red_packet_ids: number[] } {
+  const none = { use_red_packet_ids: [], use_new_red_packet_ids: [] }
+  if (!u) return none
+  const list = Math.round(planPrice * 100)
+  const base = isVip(u, now) ? list - mul(list, DISCOUNT_FACTOR) : list
+  const fits = (p: PacketTemplate) => p.use_range !== 2 && !p.blocked && minMet(p, list)
+  const pick = (cands: (PacketTemplate & { id: number })[]): number[] => {
+    const sorted = [...cands].filter(fits).sort((a, b) => b.money - a.money)
+    const combinable = sorted.filter((p) => p.is_cover === 1)
+    const out: number[] = []
+    let left = base
+    for (const p of combinable) {
+      if (left <= 0) break
+      out.push(p.id)
+      left -= p.money
+    }
+    const alone = sorted.find((p) => p.is_cover === 0)
+    const together = combinable.filter((p) => out.includes(p.id)).reduce((s, p) => s + Math.min(p.money, base), 0)
+    return alone && Math.min(alone.money, base) > together ? [alone.id] : out
+  }
+  const own = pick(packetsOf(db, u.id).filter((p) => packetStatus(p, now) === 1))
+  const eligible = u.is_new_people === 1 && !shopOf(db).packTaken.has(u.id)
+  return { use_red_packet_ids: own, use_new_red_packet_ids: eligible && own.length === 0 ? pick(packOf(db, u).packets) : [] }
+}

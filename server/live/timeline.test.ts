@@ -82,12 +82,19 @@ describe('seeded world', () => {
     expect(live('basketball')).toBeGreaterThanOrEqual(3)
   })
 
-  it('keeps staggered kick-offs on today even close to midnight', () => {
-    const late = buildDb(new Date(2026, 2, 10, 23, 50).getTime(), 'x')
-    const day = '2026-03-10'
-    const today = [...late.matches.values()].filter((m) => m.game_time.startsWith(day))
-    expect(today).toHaveLength(36)
-    expect(today.filter((m) => m.game_status === 1).length).toBeGreaterThanOrEqual(5)
+  it.each([
+    ['just before midnight', new Date(2026, 2, 10, 23, 50)],
+    ['just after midnight', new Date(2026, 2, 11, 0, 30)],
+    ['at 21:00', new Date(2026, 2, 10, 21, 0)],
+  ])('has matches in play %s, and none finished before it started', (_name, at) => {
+    const world = buildDb(at.getTime(), 'x')
+    const all = [...world.matches.values()]
+    expect(all.filter((m) => m.game_status === 1).length).toBeGreaterThanOrEqual(5)
+    // a match still to come kicks off later than now, one played kicked off before
+    for (const m of all) {
+      if (m.status === 0) expect(m.match_time * 1000).toBeGreaterThan(at.getTime())
+      if (m.game_status === 1 || m.status === 2) expect(m.match_time * 1000).toBeLessThanOrEqual(at.getTime())
+    }
   })
 
   it('ends every played match with a consistent result', () => {

@@ -5,7 +5,8 @@ import { readInt, readText } from '../input.ts'
 import { matchKey } from '../data/db.ts'
 import { parseDate } from '../data/time.ts'
 import type { Match } from '../data/types.ts'
-import { focusIndex, listed, onDay, page } from '../data/matchQueries.ts'
+import { dayOffsetOf, focusIndex, listed, onDay, page, type ListedMatch } from '../data/matchQueries.ts'
+import { LAST_DAY as LAST_LISTED_DAY } from '../data/matches.ts'
 
 /** The list query shared by the match list and the followed list. */
 function listQuery({ ctx, input }: Call, pool: (m: Match) => boolean) {
@@ -47,14 +48,22 @@ export function routes(api: Api): void {
     return listAnswer(call, (m) => followed.has(matchKey(m.ball_type_id, m.id)))
   })
 
+  // Today's matches, then the next days' in order: the strip goes on into tomorrow once today's
+  // run out. Pages count from the first day asked for; `info.day` is the day of the page's last
+  // match, which the client hands back with the next page.
   api.get('/match/getTodayMatchList', { auth: 'optional' }, ({ ctx, input, user, now }) => {
     const day = readInt(input, 'day', { min: -7, max: 7 }) ?? 0
     const pageNo = readInt(input, 'page', { min: 1 }) ?? 1
     const limit = readInt(input, 'limit', { min: 1, max: 100 }) ?? 20
-    const ordered = listed(ctx.db, [...ctx.db.matches.values()].filter(onDay(now, day)), user?.id ?? null, now)
+    const first = Math.min(day, 0)
+    const all = [...ctx.db.matches.values()]
+    const ordered: ListedMatch[] = []
+    for (let d = first; d <= LAST_LISTED_DAY; d++) ordered.push(...listed(ctx.db, all.filter(onDay(now, d)), user?.id ?? null, now))
     const matches = page(ordered, pageNo, limit)
     const focus = focusIndex(ordered)
-    return { matches, info: { day }, position: pageNo === 1 && focus >= 0 && focus < matches.length ? focus : 0 }
+    const last = matches.at(-1)
+    const lastDay = last ? dayOffsetOf(now, last.match_time * 1000) : day
+    return { matches, info: { day: lastDay }, position: pageNo === 1 && focus >= 0 && focus < matches.length ? focus : 0 }
   })
 
   api.post('/match/dofollow', { auth: 'required' }, ({ ctx, input, user }) => {

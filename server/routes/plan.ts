@@ -8,6 +8,7 @@ import { findPlans, getPlan, isOnSale, planCard, planDetail } from '../data/plan
 import { hasFreeViewed, useFreeView } from '../data/freeViews.ts'
 import { historyPlansOf, salePlansOf } from '../data/expertViews.ts'
 import { STATUS_CODES, boughtCounts, boughtPage } from '../data/boughtPlans.ts'
+import { packetSuggestion } from '../data/shopOrders.ts'
 
 export function routes(api: Api): void {
   // Hidden plans are not offered; the rest as plan cards, newest first as the data keeps them.
@@ -21,7 +22,10 @@ export function routes(api: Api): void {
   api.get('/plan/getPlanDetails', { auth: 'optional' }, ({ ctx, input, user, now }) => {
     const plan = getPlan(ctx.db, readInt(input, 'id', { required: true, min: 1 }))
     if (!plan) throw badRequest('方案不存在')
-    return planDetail(ctx.db, plan, user, now)
+    const detail = planDetail(ctx.db, plan, user, now)
+    // the red packets the purchase sheet starts with
+    Object.assign(detail.planPrice as object, packetSuggestion(ctx.db, user, plan.price, now))
+    return detail
   })
 
   api.get('/plan/doFreeViewingPlan', { auth: 'required' }, ({ ctx, input, user, now }) => {

@@ -71,6 +71,29 @@ export function checkBalance(due: number): boolean {
   return true
 }
 
+/** How an order request ended: refused (nothing changes), paid with coins, or money still wanted. */
+export type OrderOutcome = { kind: 'refused' } | { kind: 'paid' } | { kind: 'money'; order: PayOrder }
+
+/**
+ * Sends an order and reads the answer. An answer with an order number is always paid through the
+ * runner, whatever the screen's own figure said: the service's figure wins.
+ */
+export async function placeOrder(send: () => Promise<unknown>): Promise<OrderOutcome> {
+  let answer: unknown
+  try {
+    answer = await send()
+  } catch {
+    return { kind: 'refused' } // the client has shown why
+  }
+  if (!accepted(answer)) return { kind: 'refused' }
+  return wantsMoney(answer) ? { kind: 'money', order: { ...answer } } : { kind: 'paid' }
+}
+
+/** The dialog of a purchase the coins paid for. */
+export function paidDialog(): Promise<boolean> {
+  return platform().ui.dialog({ title: '提示', message: '支付成功！', confirmText: '确定', confirmColor: '#ff571d', showCancel: false })
+}
+
 export class PayError extends Error {}
 
 /** The store's products of these ids; the failure is shown in a dialog and rethrown. */

@@ -58,8 +58,8 @@ export async function openFirstPages(): Promise<void> {
 /** Time after start-up when the code of the pages opened most is fetched, so a first visit is quick. */
 export const TAB_PRELOAD_MS = 2000
 
-/** Pages most often opened first: the tabs, and the match detail that every match card opens. */
-const EARLY_PAGES = [...TabList.map((t) => t.pagePath), 'pages/matchDetail/matchDetail']
+/** Pages most often opened first: the tabs, the match detail that every match card opens and the plan detail of every plan card. */
+const EARLY_PAGES = [...TabList.map((t) => t.pagePath), 'pages/matchDetail/matchDetail', 'pages/programmeDetail/programmeDetail']
 
 export function preloadTabPages(): void {
   setTimeout(() => {

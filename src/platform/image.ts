@@ -13,12 +13,24 @@ export function pictureProblem(file: { type: string; size: number }): string | n
   return null
 }
 
+// The pictures behind the local addresses, so an upload reads them without fetching a blob:
+// address (which the page's connect-src rightly does not allow).
+const localPictures = new Map<string, Blob>()
+
 /** A local address of a picked or cropped picture (what `uploadFile` reads). */
 export function localPictureUrl(file: Blob): string {
-  return URL.createObjectURL(file)
+  const url = URL.createObjectURL(file)
+  localPictures.set(url, file)
+  return url
+}
+
+/** The picture of a local address made by `localPictureUrl`, if it is still held. */
+export function localPicture(url: string): Blob | undefined {
+  return localPictures.get(url)
 }
 
 export function releasePictureUrl(url: string): void {
+  localPictures.delete(url)
   if (url.startsWith('blob:')) URL.revokeObjectURL(url)
 }
 

@@ -121,6 +121,16 @@ export interface CardView {
   star: boolean
 }
 
+/**
+ * The running clock of a match in play, the same on every card: football counts minutes played
+ * ("67'"), basketball the time left in the quarter ("05:32").
+ */
+export function liveClock(m: Pick<Match, 'remain_time' | 'ball_type' | 'ball_type_id'>): string {
+  const clock = textOr(m.remain_time)
+  const ball = Number(m.ball_type ?? m.ball_type_id)
+  return ball !== 2 && /^\d+$/.test(clock) ? `${clock}'` : clock
+}
+
 export function cardView(m: Match, showDate: boolean, inFollowList: boolean): CardView {
   const [left, right] = teamSides(m)
   return {
@@ -133,7 +143,7 @@ export function cardView(m: Match, showDate: boolean, inFollowList: boolean): Ca
     look: scoreLook(m.game_status),
     status: statusLine(m),
     period: textOr(m.period),
-    remain: textOr(m.remain_time),
+    remain: liveClock(m),
     extraLine: extraTimeLine(m),
     star: Number(m.status) !== 2 || inFollowList,
   }

@@ -108,7 +108,7 @@ describe('match card', () => {
     expect(nums()).toEqual(['2', '1'])
     expect(w.find('.match-card__score').classes()).toContain('is-live')
     expect(w.find('.match-card__period').text()).toBe('下半场')
-    expect(w.find('.match-card__clock').text()).toBe('67')
+    expect(w.find('.match-card__clock').text()).toBe("67'")
     expect(w.find('.match-card__status').exists()).toBe(false)
     // fields the record lacks keep their values
     expect(w.find('.match-card__comp').text()).toBe('星超 第15轮')

@@ -106,6 +106,18 @@ describe('receive-red-packet', () => {
     }
   })
 
+  it('a VIP claims the daily packet: the popup closes at once, "领取成功", the button goes', async () => {
+    setup({ id: 2, is_vip: 1 }, { is_new_redpacket: 1, is_vip_redpacket: 0 })
+    p.store.set('newPeopleTipClose', 'true')
+    await mountIt()
+    expect(text()).toContain('会员每日红包')
+    await click('立即领取')
+    expect(sent('/buylogic/giveRedPackets')[0].data).toMatchObject({ type: 'vip', encript: 'v1' })
+    expect(document.querySelector('[aria-label="会员红包"]')).toBeNull()
+    expect(p.toasts.at(-1)?.message).toBe('领取成功')
+    expect(document.querySelector('.receive-red-packet__fab')).toBeNull()
+  })
+
   it('back from the login, a user who already had the pack is told so', async () => {
     setup({ id: 1, is_vip: 0 }, { is_new_redpacket: 1, is_vip_redpacket: 1 })
     globalData.switchTabParams = { type: 'newPeople' }

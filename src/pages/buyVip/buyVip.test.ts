@@ -58,8 +58,9 @@ const click = async (sel: string, i = 0) => {
 describe('the buy-VIP page', () => {
   it('coins cover the package: "支付成功！" and the result {type:"vip",status:true} goes to the opener', async () => {
     const { handler } = await open()
-    expect(document.querySelectorAll('.buy-vip__sheet .red-packet-use-item')).toHaveLength(0)
+    expect(document.querySelector('.buy-vip__sheet.is-open')).toBeNull()
     await click('.buy-vip__foot .buy-vip__btn')
+    expect(document.querySelector('.buy-vip__sheet.is-open')).not.toBeNull()
     // plan-only packets are left out; the 50-minimum packet is refused for a package of 30
     expect(document.querySelectorAll('.buy-vip__sheet .red-packet-use-item')).toHaveLength(2)
     await click('.buy-vip__sheet .red-packet-use-item', 1)

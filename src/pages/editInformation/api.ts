@@ -7,4 +7,5 @@ export type { BallTypeEntry }
 export { getMyNewsData } from '@/pages/issueInformation/api'
 
 export const saveMyNews = (form: PostForm, id?: string) => http.post<{ id?: number }>('/news/saveMyNews', id ? { ...form, id } : { ...form })
-export const uploadCover = (dataUrl: string) => uploadFile<{ url?: string }>('image', { url: dataUrl })
+/** Uploads a picked picture by its local address. */
+export const uploadCover = (localUrl: string) => uploadFile<{ url?: string }>('image', { url: localUrl })

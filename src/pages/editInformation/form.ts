@@ -13,8 +13,6 @@ export interface PostForm {
 }
 
 export const CONTENT_MAX = 10000
-/** Cover pictures larger than this are refused before any upload. */
-export const COVER_MAX_BYTES = 5 * 1024 * 1024
 
 export function emptyForm(): PostForm {
   return { title: '', text_color: '#000000', content: '', category_ids: 1, publish_time: '', summary: '', tags: '', cover_image: '' }
@@ -45,11 +43,4 @@ export const RULES = {
   content: required('请填写内容'),
   summary: required('请填写摘要'),
   publish_time: required('请选择发布时间'),
-}
-
-/** Null when the picture may be uploaded, else what to tell the user. */
-export function coverProblem(file: { type?: string; size?: number }): string | null {
-  if (!file.type || !/^image\/(png|jpe?g|gif|webp)$/.test(file.type)) return '请选择图片文件（png、jpg、gif、webp）'
-  if ((file.size ?? 0) > COVER_MAX_BYTES) return '图片大小不能超过5MB'
-  return null
 }

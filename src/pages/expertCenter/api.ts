@@ -1,14 +1,11 @@
 import { http } from '@/interceptor/request'
+import type { Expert } from '@/types/expert'
 import type { CashSettings } from './withdraw'
 
 /** "/expert/getDetails": the expert's profile record, and for its owner the money fields. */
-export interface ExpertDetails extends CashSettings {
-  id?: number
-  nickname?: string
-  head_img?: string
+export interface ExpertDetails extends Expert, CashSettings {
   bank_card?: string
   alipay_account?: string
-  [field: string]: unknown
 }
 
 export function getExpertDetails(id: number | string): Promise<ExpertDetails> {

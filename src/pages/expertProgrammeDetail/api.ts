@@ -1,25 +1,13 @@
 // Requests of the expert's own plan view.
 import { http } from '@/interceptor/request'
+import type { Plan } from '@/types/plan'
 
-export interface OwnPlanOdds {
-  name?: string
-  value?: string | number
-  play_result?: number
-  final_play_result?: number
-}
-
-export interface OwnPlanInfo {
-  id?: number
-  title?: string
-  content?: string
-  price?: number | string
-  is_refund?: number
+/** The plan as its expert sees it: the plan record with its management state. */
+export interface OwnPlanInfo extends Omit<Plan, 'game'> {
   sales_status?: number
   audit_status?: number
   status_code?: number
-  sales_num?: number
-  is_settlement?: number
-  game?: {
+  game?: Plan['game'] & {
     home_team_name?: string
     home_team_logo?: string
     vs_team_name?: string
@@ -29,8 +17,6 @@ export interface OwnPlanInfo {
     game_time_format?: string
     game_status?: number
   }
-  handicap_data?: { name?: string; value?: number | string }[]
-  play_odds_data?: OwnPlanOdds[]
 }
 
 export interface Purchase {

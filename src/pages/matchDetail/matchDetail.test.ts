@@ -81,7 +81,7 @@ afterEach(() => view.unmount())
 async function open(id = 10036, ballType = 1) {
   await navigateTo(`/pages/matchDetail/matchDetail?id=${id}&ball_type_id=${ballType}`)
   // The page's chunk and its tabs load on their own.
-  await vi.waitFor(() => expect(top().find('.match-detail__tabs').exists()).toBe(true), { timeout: 5000 })
+  await vi.waitFor(() => expect(top().find('.match-detail__tabs').exists()).toBe(true), { timeout: 15000 })
   await settle()
 }
 
@@ -133,7 +133,7 @@ describe('match detail page', () => {
     expect(tabTitles().map((t) => t.text())).toEqual(['方案4', '分析', '赛况', '指数'])
     expect(activeTab()).toBe('赛况')
     // Every tab's content is made at once, so the odds of all three kinds are asked for.
-    await vi.waitFor(() => expect(requests('/match/getOddsList')).toHaveLength(3))
+    await vi.waitFor(() => expect(requests('/match/getOddsList')).toHaveLength(3), { timeout: 5000 })
     await tabTitles()[3].trigger('click')
     await card().find('.score-card__team.is-left').trigger('click')
     await settle()

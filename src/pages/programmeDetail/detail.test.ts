@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Plan } from '@/types/plan'
-import { CLOSED_CLOCK, canRead, clockFromPlan, clockParts, footerOf, footerShown, lockedPanel, tick, type SalesClock } from './detail'
+import { CLOSED_CLOCK, canRead, clockFromPlan, clockParts, footerOf, footerShown, lockedPanel, needsPurchasePreparation, tick, type SalesClock } from './detail'
 
 const OPEN: SalesClock = { open: true, left: 90, endsAt: 90_000 }
 const visitor = { loggedIn: false, follows: false }
@@ -87,5 +87,16 @@ describe('locked panel', () => {
     ['settled, following', { is_settlement: 1 }, follower, { countdown: false, followButton: null, notice: '' }],
   ])('%s', (_name, plan, viewer, expected) => {
     expect(lockedPanel(plan, viewer)).toEqual(expected)
+  })
+})
+
+describe('purchase preparation', () => {
+  it.each<[string, Plan, boolean, boolean]>([
+    ['paid plan, logged in', { price: 28 }, true, true],
+    ['paid plan, visitor', { price: 28 }, false, false],
+    ['free plan with views left', { is_free: 1, free_viewing_num: 3 }, true, false],
+    ['free plan without views', { is_free: 1, free_viewing_num: 0 }, true, true],
+  ])('%s', (_name, plan, loggedIn, expected) => {
+    expect(needsPurchasePreparation(plan, loggedIn)).toBe(expected)
   })
 })

@@ -1,3 +1,4 @@
+import { localPicture } from '../image'
 import type { DownloadProgress, DownloadTask, HttpFailure, HttpRequest, HttpResponse, HttpTransport, UploadRequest } from '../types'
 
 type FailHook = (failure: HttpFailure, req: { url: string }) => void
@@ -69,8 +70,7 @@ export function createBrowserHttp(): HttpTransport {
 
     async upload(req: UploadRequest) {
       try {
-        const fileRes = await fetch(req.filePath)
-        const blob = await fileRes.blob()
+        const blob = localPicture(req.filePath) ?? (await (await fetch(req.filePath)).blob())
         const form = new FormData()
         for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
         const ext = (blob.type.split('/')[1] || 'bin').replace(/[^a-z0-9]/gi, '')

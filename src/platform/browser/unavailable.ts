@@ -28,10 +28,10 @@ export function unavailableOneTap(): OneTapSdk {
 
 export function unavailableWechat(ui: UiService): WechatService {
   return {
-    authorize: () => Promise.reject<never>({ errMsg: `login:fail ${WECHAT_UNAVAILABLE}` } satisfies WechatFailure),
+    authorize: () => Promise.reject<never>({ errMsg: WECHAT_UNAVAILABLE } satisfies WechatFailure),
     shareWebpage() {
       ui.toast({ message: WECHAT_UNAVAILABLE, icon: 'none' })
-      return Promise.reject<never>({ errMsg: `share:fail ${WECHAT_UNAVAILABLE}` } satisfies WechatFailure)
+      return Promise.reject<never>({ errMsg: WECHAT_UNAVAILABLE } satisfies WechatFailure)
     },
   }
 }

@@ -8,7 +8,8 @@ export function toast(o: ToastOptions): void {
   const base = { message: o.message, duration: o.duration ?? 2000, forbidClick: o.forbidClick ?? false }
   if (o.icon === 'loading') showLoadingToast({ ...base, duration: o.duration ?? 0 })
   else if (o.icon === 'success' || o.icon === 'fail') showToast({ ...base, type: o.icon })
-  else showToast({ ...base, type: 'text' })
+  // A message stands low on the screen, clear of the buttons a form keeps in its middle (login).
+  else showToast({ ...base, type: 'text', position: 'bottom' })
 }
 
 export function hideToast(): void {

@@ -90,6 +90,7 @@ export function createFakePlugins(platformName: 'ios' | 'android' = 'android', l
     inAppBrowser: {
       openWebView: ({ url, headers, width }) => call(`inAppBrowser.openWebView ${url} ${JSON.stringify(headers ?? {})} ${width}`),
       close: () => call('inAppBrowser.close'),
+      updateDimensions: ({ width }) => call(`inAppBrowser.updateDimensions ${width}`),
       executeScript: ({ code }) => call(`inAppBrowser.executeScript ${code}`),
       addListener: (event: string, cb: Cb) => ev.inAppBrowser.addListener(event, cb),
     },

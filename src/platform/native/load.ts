@@ -12,9 +12,9 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { Badge } from '@capawesome/capacitor-badge'
 import { AdvertisingId } from '@capacitor-community/advertising-id'
 import { FileOpener } from '@capacitor-community/file-opener'
-import { InAppBrowser } from '@capgo/inappbrowser'
+import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser'
 import { NativePurchases } from '@capgo/native-purchases'
-import type { NativePlugins } from './plugins'
+import type { InAppBrowserPlugin, NativePlugins } from './plugins'
 import { PushPlugin } from './sdk/push'
 import { OneTapPlugin } from './sdk/oneTap'
 import { WechatPlugin } from './sdk/wechat'
@@ -23,6 +23,15 @@ const DIRS = { CACHE: Directory.Cache, DATA: Directory.Data } as const
 
 export function isNativeShell(): boolean {
   return Capacitor.isNativePlatform()
+}
+
+/** The in-app browser without its own toolbar: the app's pages draw their own bars. */
+const inAppBrowser: InAppBrowserPlugin = {
+  openWebView: (o) => InAppBrowser.openWebView({ ...o, toolbarType: ToolBarType.BLANK }),
+  close: () => InAppBrowser.close(),
+  updateDimensions: (o) => InAppBrowser.updateDimensions(o),
+  executeScript: (o) => InAppBrowser.executeScript(o),
+  addListener: ((event: string, cb: () => void) => InAppBrowser.addListener(event as 'browserPageLoaded', cb)) as InAppBrowserPlugin['addListener'],
 }
 
 export function loadNativePlugins(): NativePlugins {
@@ -46,7 +55,7 @@ export function loadNativePlugins(): NativePlugins {
     statusBar: StatusBar,
     advertising: AdvertisingId,
     fileOpener: FileOpener,
-    inAppBrowser: InAppBrowser,
+    inAppBrowser,
     purchases: NativePurchases,
     push: PushPlugin,
     oneTap: OneTapPlugin,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import type { Platform } from '@/platform'
-import { configurePages, getCurrentPages, navigateTo, reLaunch, resetNavigation } from '@/platform/navigation'
+import { configurePages, getCurrentPages, navigateBack, navigateTo, reLaunch, resetNavigation } from '@/platform/navigation'
 import { PageRegistry, TabList } from '@/pages'
 import { installLoginGuard } from '@/interceptor/router'
 import { onShow, watchForeground } from '@/app/startup'
@@ -151,6 +151,29 @@ describe('native back button', () => {
     expect(stack()).toEqual([ENTRY])
     expect(fake.calls).not.toContain('app.minimizeApp')
   })
+
+  it('gives an open popup the back button first, the page stays', async () => {
+    const fake = createFakePlugins()
+    await start(fake)
+    await navigateTo('/pages/newsDetail/newsDetail?id=1')
+    const hidden = Object.assign(document.createElement('div'), { className: 'van-overlay' })
+    hidden.style.display = 'none'
+    const overlay = Object.assign(document.createElement('div'), { className: 'van-overlay' })
+    let taps = 0
+    overlay.addEventListener('click', () => {
+      taps++
+      overlay.style.display = 'none'
+    })
+    document.body.append(hidden, overlay)
+    fake.fire('app', 'backButton', { canGoBack: false })
+    await settle()
+    expect([taps, stack().length]).toEqual([1, 2])
+    fake.fire('app', 'backButton', { canGoBack: false })
+    await settle()
+    expect([taps, stack()]).toEqual([1, [ENTRY]])
+    hidden.remove()
+    overlay.remove()
+  })
 })
 
 describe('native http and SDK bindings', () => {
@@ -174,7 +197,11 @@ describe('native http and SDK bindings', () => {
   it('turns plugin refusals into the failures the app expects, and one-tap events into its handlers', async () => {
     const fake = createFakePlugins('ios')
     const p = await createNativePlatform(fake, { entryPage: ENTRY })
-    await expect(p.wechat.authorize()).rejects.toEqual({ errMsg: 'login:fail 未安装微信' })
+    await expect(p.wechat.authorize()).rejects.toEqual({ errMsg: '未安装微信' })
+    fake.wechat.authorize = ({ state }) => Promise.resolve({ code: 'c1', state })
+    expect(await p.wechat.authorize({ state: 'bind-1' })).toEqual({ code: 'c1', state: 'bind-1' })
+    fake.wechat.authorize = () => Promise.resolve({ code: 'c2', state: 'other' })
+    await expect(p.wechat.authorize({ state: 'bind-1' })).rejects.toHaveProperty('errMsg')
     expect(await p.system.deviceInfo()).toEqual({ advertisingId: '6D92078A-8246-4BA4-AE5B-76104861E7DC' })
 
     const results: number[] = []
@@ -217,6 +244,27 @@ describe('native web views, store and notification permission', () => {
     view.postToPage('{"name":"close"}')
     expect(fake.calls.at(-1)).toBe('inAppBrowser.executeScript window.postMessage("{\\"name\\":\\"close\\"}", "https://web.example")')
     expect(() => p.messageWebView.open(document.createElement('div'), 'javascript:alert(1)')).toThrow()
+  })
+
+  it('moves the activity view aside while another page covers its page, and back when it returns', async () => {
+    const fake = createFakePlugins()
+    const p = await start(fake)
+    await navigateTo('/pages/newsDetail/newsDetail?id=1')
+    const host = document.createElement('div')
+    host.getBoundingClientRect = () => ({ left: 0, top: 88, width: 390, height: 700 }) as DOMRect
+    const view = p.messageWebView.open(host, 'https://web.example/act')
+    await navigateTo('/pages/newsDetail/newsDetail?id=2')
+    await navigateTo('/pages/newsDetail/newsDetail?id=3')
+    await navigateBack()
+    await navigateBack()
+    view.destroy()
+    await navigateTo('/pages/newsDetail/newsDetail?id=4')
+    expect(fake.calls.filter((c) => c.startsWith('inAppBrowser.'))).toEqual([
+      'inAppBrowser.openWebView https://web.example/act {} 390',
+      'inAppBrowser.updateDimensions 1',
+      'inAppBrowser.updateDimensions 390',
+      'inAppBrowser.close',
+    ])
   })
 
   it('sells through the store on iOS only, telling a cancelled purchase apart', async () => {

@@ -82,6 +82,7 @@ export interface InAppBrowserPlugin {
     isPresentAfterPageLoad?: boolean
   }): Promise<unknown>
   close(): Promise<unknown>
+  updateDimensions(o: { x: number; y: number; width: number; height: number }): Promise<void>
   executeScript(o: { code: string }): Promise<void>
   addListener(event: 'browserPageLoaded', cb: () => void): Promise<ListenerHandle>
   addListener(event: 'urlChangeEvent', cb: (e: { url: string }) => void): Promise<ListenerHandle>

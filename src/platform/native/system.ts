@@ -3,6 +3,7 @@ import type { SystemInfo, SystemService } from '../types'
 import { getCurrentPages, isTabPath, navigateBack, reLaunch } from '../navigation'
 import type { NativePlugins } from './plugins'
 import { acceptLaunchUrl } from '../launchUrl'
+import { FRAME_MAX_WIDTH } from '../browser/system'
 
 /** The launch image goes away by itself after this long, should the first page never come. */
 export const SPLASH_LIMIT_MS = 8000
@@ -11,6 +12,15 @@ export const SPLASH_LIMIT_MS = 8000
 const LAUNCH_ECHO_MS = 5000
 
 const ZERO_ID = /^[0-]+$/
+
+/** An open popup or sheet takes the back button first: it gets what a tap beside it would do (a modal one keeps the page). */
+function backToOverlay(): boolean {
+  const open = [...document.querySelectorAll<HTMLElement>('.van-overlay')].filter((el) => getComputedStyle(el).display !== 'none')
+  const top = open[open.length - 1]
+  if (!top) return false
+  top.click()
+  return true
+}
 
 function safeAreaTop(): number {
   const probe = document.createElement('div')
@@ -59,6 +69,7 @@ export function createNativeSystem(p: NativePlugins, opts: NativeSystemOptions):
   })
 
   void p.app.addListener('backButton', () => {
+    if (backToOverlay()) return
     const pages = getCurrentPages()
     const top = pages[pages.length - 1]
     if (!top || isTabPath(top.path)) void p.app.minimizeApp()
@@ -71,7 +82,8 @@ export function createNativeSystem(p: NativePlugins, opts: NativeSystemOptions):
   return {
     info() {
       info ??= {
-        windowWidth: window.innerWidth,
+        // a tablet shows the same centred phone frame as a wide browser window
+        windowWidth: Math.min(window.innerWidth, FRAME_MAX_WIDTH),
         windowHeight: window.innerHeight,
         statusBarHeight: opts.statusBarHeight || safeAreaTop(),
         platform: p.platformName,

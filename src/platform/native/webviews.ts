@@ -3,6 +3,17 @@
 // the app talks to the page by running the page's own window.postMessage inside it.
 import type { HiddenWebView, MessageWebView, MessageWebViewFactory, WebViewMessage, WebViewService } from '../types'
 import type { InAppBrowserPlugin } from './plugins'
+import { onNavigated, topPage } from '../navigation'
+
+type Box = { x: number; y: number; width: number; height: number }
+
+/** Out of sight without closing: the native view lies over the app, so it steps aside when its page is covered. */
+const ASIDE: Box = { x: 0, y: 0, width: 1, height: 1 }
+
+function boxOf(host: HTMLElement): Box {
+  const r = host.getBoundingClientRect()
+  return { x: Math.round(r.left), y: Math.round(r.top), width: Math.round(r.width), height: Math.round(r.height) }
+}
 
 interface Current {
   onLoad?: () => void
@@ -18,7 +29,7 @@ export function createNativeWebViews(b: InAppBrowserPlugin): { webview: WebViewS
   void b.addListener('messageFromWebview', (e) => current?.onMessage?.(e.detail))
   void b.addListener('closeEvent', () => (current = null))
 
-  function open(url: string, cur: Current, place: { headers?: Record<string, string>; box: { x: number; y: number; width: number; height: number } }): () => void {
+  function open(url: string, cur: Current, place: { headers?: Record<string, string>; box: Box }): () => void {
     const mine = cur
     current = mine
     b.openWebView({ url, headers: place.headers, ...place.box, isPresentAfterPageLoad: false }).catch(warn)
@@ -44,7 +55,8 @@ export function createNativeWebViews(b: InAppBrowserPlugin): { webview: WebViewS
       const handlers: ((m: WebViewMessage) => void)[] = []
       // the document now shown, as the web view reports its navigations
       let shownOrigin = address.origin
-      const r = host.getBoundingClientRect()
+      const owner = topPage()
+      let aside = false
       const close = open(
         address.href,
         {
@@ -60,8 +72,16 @@ export function createNativeWebViews(b: InAppBrowserPlugin): { webview: WebViewS
             handlers.forEach((h) => h(m))
           },
         },
-        { box: { x: Math.round(r.left), y: Math.round(r.top), width: Math.round(r.width), height: Math.round(r.height) } },
+        { box: boxOf(host) },
       )
+      let alive = true
+      // it follows its page: aside while another page is on top, back when that page returns
+      onNavigated(() => {
+        const covered = topPage() !== owner
+        if (!alive || covered === aside) return
+        aside = covered
+        b.updateDimensions(covered ? ASIDE : boxOf(host)).catch(warn)
+      })
       return {
         origin: address.origin,
         postToPage(text) {
@@ -72,6 +92,7 @@ export function createNativeWebViews(b: InAppBrowserPlugin): { webview: WebViewS
         onMessage: (cb) => void handlers.push(cb),
         destroy() {
           handlers.length = 0
+          alive = false
           close()
         },
       }

@@ -8,6 +8,8 @@ import { useGameStore, toLiveScore } from '@/store/games'
 import { routeTo } from '@/interceptor/router'
 import ScrollMatch from './ScrollMatch.vue'
 import ScrollMatchItem from './ScrollMatchItem.vue'
+import { topLine } from './strip'
+import { cardView } from '@/components/match/display'
 
 vi.mock(import('../frameBatch'), () => ({ inNextFrame: (job: () => void) => job() }))
 vi.mock(import('@/interceptor/router'), async (original) => ({ ...(await original()), routeTo: vi.fn(() => Promise.resolve(true)) }))
@@ -172,5 +174,17 @@ describe('ScrollMatchItem', () => {
     expect(w.find('.strip-card__mark').attributes('src')).toContain('ball_type_bg_2')
     await w.trigger('click')
     expect(routeTo).toHaveBeenCalledWith('/pages/matchDetail/matchDetail?id=20014&ball_type_id=2')
+  })
+})
+
+describe('the clock of a match in play', () => {
+  it.each([
+    [{ ball_type: 1, ball_type_id: 1, remain_time: '107' }, "107'"],
+    [{ ball_type: 1, ball_type_id: 1, remain_time: '45+2' }, '45+2'],
+    [{ ball_type: 2, ball_type_id: 2, remain_time: '05:32' }, '05:32'],
+  ])('reads the same on the strip and on the match list: %j', (fields, clock) => {
+    const m = { id: 1, game_status: 1, period: '下半场', game_time: '2026-03-10 19:30:00', ...fields } as Match
+    expect(topLine(m).second).toBe(clock)
+    expect(cardView(m, false, false).remain).toBe(clock)
   })
 })

@@ -1,4 +1,5 @@
 // What a strip card shows for each field of its match, with defaults for what is missing.
+import { liveClock } from '@/components/match/display'
 import type { Match } from '@/types/match'
 import { formatTime } from '@/utils/datetime'
 
@@ -35,10 +36,7 @@ export interface StripTopLine {
 export function topLine(m: Match): StripTopLine {
   const kickoff = formatTime(m.game_time, 'MM-DD HH:mm') || '--'
   if (inPlay(m.game_status)) {
-    let clock = text(m.remain_time)
-    // Football counts minutes played.
-    if (stripBallType(m) !== 2 && /^\d+$/.test(clock)) clock += "'"
-    return { kickoff, first: text(m.period), second: clock }
+    return { kickoff, first: text(m.period), second: liveClock(m) }
   }
   return { kickoff, first: text(m.competition_name), second: text(m.status_text) }
 }

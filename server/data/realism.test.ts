@@ -1,0 +1,94 @@
+// @vitest-environment node
+// The seeded world reads as real sport: players leave once and stay off, basketball never ends
+// level, odds move only before kick-off, a cup's rounds follow each other.
+import { describe, expect, it } from 'vitest'
+import { buildDb } from './db.ts'
+import { COMPANIES, gameAnalyses, oddsHistory, ODDS_TYPES } from './matchDetail.ts'
+import { T0 } from '../test/helpers.ts'
+
+const worlds = [
+  ['at 20:00', buildDb(T0, 'x')],
+  ['just after midnight', buildDb(new Date(2026, 2, 11, 0, 30).getTime(), 'x')],
+] as const
+
+describe.each(worlds)('the world seeded %s', (_when, db) => {
+  it('never names a player who is off the pitch: nobody leaves twice, comes back or plays on', () => {
+    for (const [key, script] of db.scripts) {
+      const match = db.matches.get(key)!
+      if (match.ball_type_id !== 1) continue
+      const teams = [match.home_team_name, match.vs_team_name]
+      for (const side of [0, 1]) {
+        const off = new Set<string>()
+        const cameOn = new Set<string>()
+        for (const t of script.texts.filter((x) => x.side === side)) {
+          const sub = /换人：(.+)换下(.+)$/.exec(t.text)
+          const named =
+            /^(.+?)（/.exec(t.text)?.[1] ??
+            new RegExp(`^进球！${teams[side]}(.+)破门得分`).exec(t.text)?.[1] ??
+            new RegExp(`点球，(.+)主罚命中`).exec(t.text)?.[1]
+          if (sub) {
+            const [, on, gone] = sub
+            expect(off.has(gone), `${key}: ${gone} leaves twice`).toBe(false)
+            expect(off.has(on) || cameOn.has(on), `${key}: ${on} comes on twice`).toBe(false)
+            off.add(gone)
+            cameOn.add(on)
+          } else if (named) {
+            expect(off.has(named), `${key}: ${named} plays after leaving (${t.text})`).toBe(false)
+            if (t.type === 'red_card') off.add(named)
+          }
+        }
+      }
+    }
+  })
+
+  it('ends no basketball game level, in the live world or in the records', () => {
+    for (const m of db.matches.values()) {
+      if (m.ball_type_id === 2 && m.status === 2) expect(m.home_num, `${m.id}`).not.toBe(m.vs_num)
+    }
+    for (const m of [...db.matches.values()].filter((x) => x.ball_type_id === 2).slice(0, 20)) {
+      const a = gameAnalyses(db, m)
+      const rows = [...a.historical, ...a.recent.home_team, ...a.recent.away_team]
+      for (const r of rows) {
+        const [h, v] = r.final_score.split(':')
+        expect(h, `${m.id} ${r.final_score}`).not.toBe(v)
+      }
+      expect(a.historical_stat?.draws_num).toBe(0)
+    }
+  })
+
+  it('plays basketball overtime where regulation ends level', () => {
+    const basketball = [...db.scripts.values()].filter((sc) => sc.kind === 'basketball' && sc.fixedStatus === null)
+    expect(basketball.some((sc) => sc.segments.some((seg) => seg.period === 5))).toBe(true)
+  })
+
+  it('moves odds only before kick-off', () => {
+    const year = new Date(T0).getFullYear()
+    for (const [key, script] of db.scripts) {
+      const match = db.matches.get(key)!
+      const kick = match.match_time * 1000
+      for (const type of ODDS_TYPES) {
+        for (const { id } of COMPANIES) {
+          for (const c of oddsHistory(match, script, type, id)) {
+            const [md, hm] = c.change_time_format.split(' ')
+            const [mo, d] = md.split('-').map(Number)
+            const [h, mi] = hm.split(':').map(Number)
+            expect(new Date(year, mo - 1, d, h, mi).getTime(), `${key} ${type} ${id}`).toBeLessThan(kick)
+          }
+        }
+      }
+    }
+  })
+
+  it("plays a cup's rounds in order, one round never back after the next has begun", () => {
+    const rounds = ['1/16决赛', '1/8决赛', '1/4决赛', '半决赛', '决赛']
+    const cups = new Set(db.competitions.filter((c) => c.is_cup && c.ball_type_id === 1).map((c) => c.id))
+    const played = [...db.matches.values()].filter((m) => cups.has(m.game_type_id)).sort((a, b) => a.match_time - b.match_time)
+    const order = played.map((m) => rounds.indexOf(m.stage))
+    expect(order.every((r) => r >= 0)).toBe(true)
+    expect(order).toEqual([...order].sort((a, b) => a - b))
+  })
+})
+
+it('names no bookmaker so that its odds page reads "…指数指数详情"', () => {
+  expect(COMPANIES.filter((c) => c.name.endsWith('指数'))).toEqual([])
+})

@@ -12,7 +12,7 @@ import { ENTRY_PAGE, PageRegistry, TabList } from './pages'
 import { initGlobalData } from './globalData'
 import { setupUserStore } from './store/user'
 import { installToRound } from './utils'
-import { onLaunch, onShow, openFirstPages, preloadTabPages, watchForeground } from './app/startup'
+import { onLaunch, onShow, openFirstPages, preloadMatchTab, preloadTabPages, watchForeground } from './app/startup'
 import { onBootShellTab, watchBootShell } from './platform/browser/bootShell'
 
 watchBootShell()
@@ -47,6 +47,7 @@ async function boot(): Promise<void> {
   watchForeground()
   // toast and dialog code after the first screen is drawn, not competing with it
   setTimeout(preloadUi, 1500)
+  preloadMatchTab()
   preloadTabPages()
   if (devSettings().expose) exposeDevHooks()
 }

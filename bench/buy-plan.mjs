@@ -12,6 +12,7 @@ import { parseArgs } from 'node:util'
 import { APP_DIST, BENCH_DIR, ROOT_DIR, appBuildInfo, buildBaseline } from './lib/build.mjs'
 import { CHROMIUM_HINT, DEFAULT_CPU_SLOWDOWN, findChromium, launchBrowser, newPhonePage } from './lib/browser.mjs'
 import { serveStatic } from './lib/serve.mjs'
+import { probe } from './lib/pushBench.mjs'
 import { ratio, summarize } from './lib/stats.mjs'
 import { formatTable, ms } from './lib/table.mjs'
 
@@ -32,33 +33,9 @@ const BUYER = '13800000020'
 const log = (/** @type {string} */ m) => process.stderr.write(`[buy-plan] ${m}\n`)
 
 const DETAIL = '.page-host[data-page="pages/programmeDetail/programmeDetail"]:not(.is-hidden)'
+// The sheet is laid out ahead while closed; it is drawn from the first frame after it opens.
 const SHEET_DRAWN = '.buy-plan.is-open .buy-plan__pay'
 const LISTS_DRAWN = '.buy-plan.is-open .red-packet-use-item'
-
-/** In the page: from the click's timestamp to the end of the first frame in which each selector matches. */
-function probe(/** @type {Record<string, string>} */ targets) {
-  return `(() => {
-    const targets = ${JSON.stringify(targets)}
-    window.__probe = new Promise((resolve) => {
-      addEventListener('click', (ev) => {
-        const t0 = ev.timeStamp
-        const out = {}
-        const visible = (sel) => [...document.querySelectorAll(sel)].some((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility === 'visible')
-        const tick = () => {
-          for (const [name, sel] of Object.entries(targets)) {
-            if (!(name in out) && visible(sel)) {
-              out[name] = null
-              setTimeout(() => { out[name] = performance.now() - t0; if (Object.keys(out).length === Object.keys(targets).length && Object.values(out).every((v) => v !== null)) resolve(out) }, 0)
-            }
-          }
-          if (performance.now() - t0 < 20000) requestAnimationFrame(tick)
-          else resolve(out)
-        }
-        requestAnimationFrame(tick)
-      }, { capture: true, once: true })
-    })
-  })()`
-}
 
 async function session(url) {
   const res = await fetch(`${url}uapi/login?site_type=1&is_mobile=1`, {

@@ -37,7 +37,14 @@ async function onHome({ browser, url, cpu }) {
 async function detailRun(ctx) {
   const s = await onHome(ctx)
   const tapCard = async (n) => {
-    await s.page.evaluate(probe({ frame: `${DETAIL} .programme-detail`, drawn: `${DETAIL} .programme-detail__body .programme-detail__title` }))
+    await s.page.evaluate(
+      probe({
+        frame: `${DETAIL} .programme-detail`,
+        drawn: `${DETAIL} .programme-detail__body .programme-detail__title`,
+        // the page's own answer: the locked panel or the analysis in place of the card's record
+        answered: `${DETAIL} .pd-locked, ${DETAIL} .programme-detail__analysis`,
+      }),
+    )
     await s.page.locator(CARD).nth(n).tap()
     return s.page.evaluate(() => /** @type {any} */ (window).__probe)
   }
@@ -48,7 +55,7 @@ async function detailRun(ctx) {
     await s.page.locator(`${HOME}:not(.is-hidden)`).waitFor()
     await s.page.waitForTimeout(1500)
     const again = await tapCard(1)
-    return { ...first, againFrame: again.frame, againDrawn: again.drawn }
+    return { ...first, againFrame: again.frame, againDrawn: again.drawn, againAnswered: again.answered }
   } finally {
     await s.close()
   }
@@ -76,7 +83,9 @@ await runPushBench({
       rows: [
         vsEmpty('plan detail, first frame', summarize(detail.map((r) => r.frame)), base),
         vsEmpty('plan detail, plan body drawn', drawn, base),
+        vsEmpty('plan detail, its own answer drawn', summarize(detail.map((r) => r.answered)), base),
         vsEmpty('later visit (page code loaded), plan body drawn', summarize(detail.map((r) => r.againDrawn)), base),
+        vsEmpty('later visit, its own answer drawn', summarize(detail.map((r) => r.againAnswered)), base),
       ],
       budgetValue: ratio(drawn?.median, base?.median),
       budgetText: 'plan body drawn',

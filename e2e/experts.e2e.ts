@@ -37,13 +37,7 @@ async function api(path: string, opts: { token?: string; query?: Record<string, 
 /** A phone with the session a login would have stored; the app is opened afresh after. */
 async function signIn(mobile: string, pageUrl?: string, query?: string): Promise<string> {
   const r = await api('/login', { body: { mobile, password: 'kawo1234', keep_login: 0 } })
-  await app.open()
-  await app.page.evaluate((s) => {
-    localStorage.clear()
-    localStorage.setItem('token', JSON.stringify(s.token))
-    localStorage.setItem('refreshToken', JSON.stringify(s.refreshToken))
-    localStorage.setItem('userInfo', JSON.stringify(s.user))
-  }, r)
+  await app.storeSession(r as { token: string; refreshToken: string; user: unknown })
   await app.open(pageUrl, { query })
   return r.token
 }

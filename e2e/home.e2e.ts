@@ -186,7 +186,7 @@ describe('home page', () => {
     expect(planPages.length).toBe(before)
   })
 
-  test('a pull-down refresh on the second tab reloads all but the strip; the bottom then pages that tab', async () => {
+  test('a pull-down refresh on the second tab reloads every section, the strip included; the bottom then pages that tab', async () => {
     const { page } = app
     await openHome(page)
     await page.locator(`${HOME} .home__tabs .nav-tab-header__title`, { hasText: '篮球' }).click()
@@ -208,7 +208,8 @@ describe('home page', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await expect.poll(() => asked.filter((p) => p.startsWith('/plan/getPlanPaginateList')).length).toBe(2)
     expect(asked).toEqual(expect.arrayContaining(['/news/getSuggestNewsList', '/news/getLatestNewsList', '/expert/getExpertRecommendList', '/plan/getRecommendPlan', '/ad/details']))
-    expect(asked).not.toContain('/match/getTodayMatchList')
+    // the strip too comes again from its first page
+    expect(asked.some((p) => p.startsWith('/match/getTodayMatchList') && p.endsWith('page=1'))).toBe(true)
     // the indicator went away: the page is back at rest
     await expect.poll(() => page.locator(`.page-host[data-page="pages/index/index"] .van-pull-refresh__track`).getAttribute('style')).not.toMatch(/translate3d\(0px, [1-9]/)
     expect(await page.locator(`${HOME} .home__tabs .nav-tab-header__title.is-active`).innerText()).toBe('篮球')
@@ -263,6 +264,10 @@ describe('home page', () => {
     await openHome(page)
     await expect.poll(() => page.locator(`${HOME} .home__experts .load-failed`).isVisible()).toBe(true)
     expect(await page.locator(`${HOME} .strip-card`).count()).toBeGreaterThan(0)
+    // the fault has cleared: its retry brings the section back
+    await page.locator(`${HOME} .home__experts .load-failed__retry`).click()
+    await page.locator(`${HOME} .expert-swiper__slide`).first().waitFor()
+    expect(await page.locator(`${HOME} .load-failed`).count()).toBe(0)
   })
 })
 

@@ -50,6 +50,17 @@ describe('team and player pages', () => {
     const course = requests('/team/teamCourse')
     expect(course.map((q) => [q.get('competition_id'), q.get('type')])).toEqual([['0', '1']])
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    // the first match not yet finished stands at the top of the list
+    const answer = (await (await fetch(`${app.url}/uapi/team/teamCourse?${course[0].toString()}`)).json()) as { result: { list: { now_position: number } } }
+    const firstOpen = answer.result.list.now_position - 1
+    await expect
+      .poll(() =>
+        scroller.evaluate((el, i) => {
+          const row = el.querySelectorAll('.course__row')[i] as HTMLElement
+          return Math.abs(Math.round(row.getBoundingClientRect().top - el.getBoundingClientRect().top))
+        }, firstOpen),
+      )
+      .toBe(0)
     expect(await seasonVisible()).toBe(true)
 
     // venue switch order and its request

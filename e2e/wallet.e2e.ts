@@ -44,13 +44,7 @@ async function signIn(mobile: string): Promise<string> {
     body: JSON.stringify({ mobile, password: 'kawo1234', keep_login: 0 }),
   })
   const { result } = (await res.json()) as { result: { token: string; refreshToken: string; user: unknown } }
-  await page.goto(app.url)
-  await page.evaluate((r) => {
-    localStorage.clear()
-    localStorage.setItem('token', JSON.stringify(r.token))
-    localStorage.setItem('refreshToken', JSON.stringify(r.refreshToken))
-    localStorage.setItem('userInfo', JSON.stringify(r.user))
-  }, result)
+  await app.storeSession(result)
   return result.token
 }
 
@@ -282,5 +276,26 @@ describe('red packets', () => {
     const list = top('pages/mineRedPacket/mineRedPacket')
     await expect.poll(() => list.locator('.red-packet-item').count()).toBe(2)
     expect(await list.getByText('可使用(2)').count()).toBe(1)
+  })
+
+  test('the priced pack: the balance pays 10, the hosted page the other 20; its button stays until then', async () => {
+    const token = await signIn('13800000022')
+    await app.open(undefined, { query: 'dev.oneTap=false', prompts: true })
+    const prompt = page.locator('[role="dialog"][aria-label="新人大礼包"]')
+    await prompt.getByText('30元全部领取').click()
+    const sheet = page.locator('[role="dialog"][aria-label="支付"]', { hasText: '购买新人红包' })
+    await sheet.getByText('余额抵扣').waitFor()
+    await sheet.getByText('立即支付20.00元').click()
+    const payApp = page.frameLocator('iframe.kawo-pay-app')
+    await payApp.getByText('¥20.00').waitFor()
+    // not paid yet: the new-people button is still there
+    expect(await page.locator('.receive-red-packet__fab', { hasText: '新人' }).count()).toBe(1)
+    await payApp.getByText('确认支付').click()
+    await expect.poll(() => page.getByText('支付遇到问题，重新支付').count()).toBe(0)
+    await page.getByText('已支付完成').click()
+    await expect.poll(() => page.locator('.receive-red-packet__fab', { hasText: '新人' }).count()).toBe(0)
+    expect(await balance(token)).toBe(0)
+    const mine = await api<{ redPacketCount: { usable: number } }>('/user/myRedPacket', token, { status: '1', page: '1' })
+    expect(mine.redPacketCount.usable).toBe(4)
   })
 })

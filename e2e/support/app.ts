@@ -12,6 +12,8 @@ export interface AppHandle {
   dev(path: string, body?: unknown, method?: string): Promise<unknown>
   /** Opens the app (optionally at a page URL such as "/pages/match/match"). */
   open(pageUrl?: string, opts?: { query?: string; prompts?: boolean }): Promise<void>
+  /** Stores a signed-in session from a same-origin document that is not the app, so no running app can race the writes. */
+  storeSession(session: { token: string; refreshToken: string; user: unknown }): Promise<void>
   close(): Promise<void>
 }
 
@@ -84,6 +86,15 @@ export async function startApp(opts: { distDir?: string } = {}): Promise<AppHand
       await page.goto('about:blank')
       await page.goto(`${server.url}/?${q}${pageUrl ? `#${pageUrl}` : ''}`)
       await page.waitForFunction(() => 'ontouchstart' in window && document.querySelector('.page-host') !== null)
+    },
+    async storeSession(session) {
+      await page.goto(`${server.url}/media/pic/blank.svg?w=1&h=1`)
+      await page.evaluate((r) => {
+        localStorage.clear()
+        localStorage.setItem('token', JSON.stringify(r.token))
+        localStorage.setItem('refreshToken', JSON.stringify(r.refreshToken))
+        localStorage.setItem('userInfo', JSON.stringify(r.user))
+      }, session)
     },
     async close() {
       await browser.close()

@@ -95,7 +95,8 @@ const openSockets = () => fake.sockets.filter((s) => !s.closed)
 const push = (o: unknown) => fake.sockets.at(-1)!.receive(JSON.stringify(o))
 const requests = (path: string) => fake.requests.filter((r) => r.url.includes(path))
 
-describe('match detail page', () => {
+// The page's chunk and its tabs are compiled on first use, which takes long on a busy machine.
+describe('match detail page', { timeout: 20000 }, () => {
   it('opens its own channel after the detail, binds it, and patches the score card from it', async () => {
     await open()
     expect(card().find('.score-card__score').text()).toBe('1：1')

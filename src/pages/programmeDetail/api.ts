@@ -2,7 +2,8 @@
 import { http } from '@/interceptor/request'
 import type { Plan } from '@/types/plan'
 import type { Expert } from '@/types/expert'
-import type { UserInfo } from '@/store/user'
+import { useUserStore, type UserInfo } from '@/store/user'
+import { askEarlyWith } from '@/components/programme/handoff'
 
 /** The plan for this viewer; the user's values are left out for a visitor. */
 export function getPlanDetails(id: number, user: UserInfo): Promise<Plan> {
@@ -21,3 +22,6 @@ export function getExpertDetails(id: number): Promise<Expert> {
 export function doFreeViewingPlan(planId: number): Promise<unknown> {
   return http.get('/plan/doFreeViewingPlan', { plan_id: planId })
 }
+
+// With this code loaded, a tap on a plan card asks for the plan at once.
+askEarlyWith((id) => getPlanDetails(id, useUserStore().getUser))

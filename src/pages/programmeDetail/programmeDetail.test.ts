@@ -91,7 +91,7 @@ describe('plan detail page', { timeout: 20000 }, () => {
     expect(requests('/expert/getDetails')).toHaveLength(1)
   })
 
-  it('draws what the tapped card knew at once, and nothing that sells before its own answer', async () => {
+  it('draws what the tapped card knew at once, and nothing that sells before its own answer, asked at the tap', async () => {
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
     fake.setHttp(async (req) => {
@@ -99,6 +99,7 @@ describe('plan detail page', { timeout: 20000 }, () => {
       return envelope(200, pathOf(req) === '/plan/getPlanDetails' ? plan : expert)
     })
     handOver({ id: 5, title: '卡片上的标题', price: 28, game: { countdown: 100 } })
+    expect(requests('/plan/getPlanDetails')).toHaveLength(1)
     await navigateTo('/pages/programmeDetail/programmeDetail?id=5')
     await vi.waitFor(() => expect(top().find('.programme-detail__title').exists()).toBe(true), { timeout: 10000 })
     expect(top().find('.programme-detail__title').text()).toBe('卡片上的标题')
@@ -109,6 +110,8 @@ describe('plan detail page', { timeout: 20000 }, () => {
     await settle()
     expect(top().find('.programme-detail__title').text()).toBe('焦点战')
     expect(top().find('.pd-footer__btn').text()).toBe('立即支付')
+    // the request asked at the tap is the page's first load
+    expect(requests('/plan/getPlanDetails')).toHaveLength(1)
   })
 
   it('loads the plan again on every show', async () => {

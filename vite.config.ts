@@ -3,11 +3,12 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
+import { firstPagePreload } from './build/firstPagePreload.ts'
 import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), firstPagePreload('src/pages/index/index.vue')],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -18,6 +18,8 @@ const lists = () => fake.requests.filter((r) => r.url.includes('/match/getMatchL
 describe('prefetched first list', () => {
   it('is taken once by the same query; other and later queries ask the service', async () => {
     prefetchMatchList(q)
+    // asked for again while the first is fresh (start-up, then the page): still one request
+    prefetchMatchList(q)
     expect(lists()).toHaveLength(1)
     await expect(getMatchList(q)).resolves.toMatchObject({ data: [{ id: 1 }] })
     expect(lists()).toHaveLength(1)
@@ -32,6 +34,11 @@ describe('prefetched first list', () => {
     vi.setSystemTime(Date.now() + 11000)
     await getMatchList(q)
     expect(lists()).toHaveLength(2)
+    // a stale one is asked for anew
+    prefetchMatchList(q)
+    vi.setSystemTime(Date.now() + 11000)
+    prefetchMatchList(q)
+    expect(lists()).toHaveLength(4)
     vi.useRealTimers()
   })
 })

@@ -35,6 +35,9 @@ function fetchMatchList(query: MatchListQuery): Promise<MatchPage> {
  * the list's own first request for the same query then takes this answer.
  */
 export function prefetchMatchList(query: MatchListQuery): void {
+  // one asked for a moment ago (at start-up) is still good
+  const known = early.get(JSON.stringify(query))
+  if (known && Date.now() - known.at < PREFETCH_TTL_MS) return
   const answer = fetchMatchList(query)
   const entry = { at: Date.now(), answer, settled: false }
   answer.then(

@@ -42,7 +42,8 @@ function matches(n: number, from = 1): Match[] {
 
 const listRequests = () => fake.requests.filter((r) => /getMatchList|getFollowMatchList/.test(r.url))
 const pagesAsked = () => listRequests().map((r) => new URL(r.url).searchParams.get('page'))
-const afterPaint = () => new Promise((r) => setTimeout(r, 40))
+/** Long enough for every step of a page to be drawn (a step per frame). */
+const afterPaint = () => new Promise((r) => setTimeout(r, 150))
 
 /** Mounts a list whose scroll view is 600 px high over content `contentPx` high; cards are 100 px apart. */
 async function list(props: Record<string, unknown> = {}, contentPx = 10000) {

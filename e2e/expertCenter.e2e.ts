@@ -23,23 +23,8 @@ const toast = (text: string) => page.locator('.van-toast', { hasText: text })
 
 /** A signed-in phone whose stored user record predates the approval (no expert_info yet). */
 async function signInWithStaleRecord(mobile: string): Promise<void> {
-  const res = await fetch(`${app.url}/uapi/login?site_type=1&is_mobile=1`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile, password: 'kawo1234', keep_login: 0 }),
-  })
-  const { result } = (await res.json()) as { result: { token: string; refreshToken: string; user: Record<string, unknown> } }
-  const { expert_info: _dropped, ...stale } = result.user
-  await page.goto(app.url)
-  await page.evaluate(
-    ([r, user]) => {
-      localStorage.clear()
-      localStorage.setItem('token', JSON.stringify(r.token))
-      localStorage.setItem('refreshToken', JSON.stringify(r.refreshToken))
-      localStorage.setItem('userInfo', JSON.stringify(user))
-    },
-    [result, stale] as const,
-  )
+  // a record stored before its expert part arrived
+  await app.signIn(mobile, { user: ({ expert_info: _dropped, ...stale }) => stale })
 }
 
 const balance = () => center().locator('.expert-center__balance-text b').innerText()

@@ -24,19 +24,7 @@ const PICTURE = { name: 'photo.png', mimeType: 'image/png', buffer: readFileSync
 const APPLICANT = '13800000035'
 
 async function signIn(mobile: string): Promise<void> {
-  const res = await fetch(`${app.url}/uapi/login?site_type=1&is_mobile=1`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile, password: 'kawo1234', keep_login: 0 }),
-  })
-  const { result } = (await res.json()) as { result: { token: string; refreshToken: string; user: unknown } }
-  await page.goto(app.url)
-  await page.evaluate((r) => {
-    localStorage.clear()
-    localStorage.setItem('token', JSON.stringify(r.token))
-    localStorage.setItem('refreshToken', JSON.stringify(r.refreshToken))
-    localStorage.setItem('userInfo', JSON.stringify(r.user))
-  }, result)
+  await app.signIn(mobile)
 }
 
 async function openSettled(): Promise<void> {

@@ -65,14 +65,7 @@ async function scrollListToBottom(list: Locator): Promise<void> {
 }
 
 async function signIn(mobile: string): Promise<string> {
-  const r = await api<{ token: string; refreshToken: string; user: unknown }>('/login', { body: { mobile, password: 'kawo1234', keep_login: 0 } })
-  await app.open()
-  await app.page.evaluate((s) => {
-    localStorage.setItem('token', JSON.stringify(s.token))
-    localStorage.setItem('refreshToken', JSON.stringify(s.refreshToken))
-    localStorage.setItem('userInfo', JSON.stringify(s.user))
-    localStorage.removeItem('payAttention')
-  }, r)
+  const r = await app.signIn(mobile)
   // the session is read at start-up
   await app.open()
   return r.token

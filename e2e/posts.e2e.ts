@@ -39,21 +39,7 @@ beforeEach(async () => {
 })
 
 async function signIn(mobile: string): Promise<void> {
-  const res = await fetch(`${app.url}/uapi/login?site_type=1&is_mobile=1`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile, password: 'kawo1234', keep_login: 0 }),
-  })
-  const r = ((await res.json()) as { result: { token: string; refreshToken: string; user: unknown } }).result
-  // Written from a plain picture of the service's origin, not from the app: an app still holding
-  // the previous test's (reset) session could answer its 401 by clearing the new one.
-  await app.page.goto('about:blank')
-  await app.page.goto(`${app.url}/media/pic/blank.svg?w=20&h=20`)
-  await app.page.evaluate((s) => {
-    localStorage.setItem('token', JSON.stringify(s.token))
-    localStorage.setItem('refreshToken', JSON.stringify(s.refreshToken))
-    localStorage.setItem('userInfo', JSON.stringify(s.user))
-  }, r)
+  await app.signIn(mobile)
 }
 
 /** Waits until a toast with the text has been shown since the last call. */

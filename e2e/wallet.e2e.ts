@@ -38,14 +38,7 @@ async function api<T>(path: string, token: string, query: Record<string, string>
 
 /** A signed-in phone: the session the app would have stored after a login. */
 async function signIn(mobile: string): Promise<string> {
-  const res = await fetch(`${app.url}/uapi/login?site_type=1&is_mobile=1`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile, password: 'kawo1234', keep_login: 0 }),
-  })
-  const { result } = (await res.json()) as { result: { token: string; refreshToken: string; user: unknown } }
-  await app.storeSession(result)
-  return result.token
+  return (await app.signIn(mobile)).token
 }
 
 const balance = async (token: string) => (await api<{ starbean: number }>('/user/userInfo', token)).starbean

@@ -14,7 +14,15 @@ export interface AppHandle {
   open(pageUrl?: string, opts?: { query?: string; prompts?: boolean }): Promise<void>
   /** Stores a signed-in session from a same-origin document that is not the app, so no running app can race the writes. */
   storeSession(session: { token: string; refreshToken: string; user: unknown }): Promise<void>
+  /** Logs in through the API and stores that session on a fresh phone (`user` may alter the stored record). */
+  signIn(mobile: string, opts?: { keepLogin?: boolean; user?: (u: Record<string, unknown>) => unknown }): Promise<Session>
   close(): Promise<void>
+}
+
+export interface Session {
+  token: string
+  refreshToken: string
+  user: Record<string, unknown>
 }
 
 /** The time of day the service's world is seeded at in browser tests: "21", "00:30", "23:30". */
@@ -95,6 +103,16 @@ export async function startApp(opts: { distDir?: string } = {}): Promise<AppHand
         localStorage.setItem('refreshToken', JSON.stringify(r.refreshToken))
         localStorage.setItem('userInfo', JSON.stringify(r.user))
       }, session)
+    },
+    async signIn(mobile, opts) {
+      const res = await fetch(`${server.url}/uapi/login?site_type=1&is_mobile=1`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile, password: 'kawo1234', keep_login: opts?.keepLogin ? 1 : 0 }),
+      })
+      const { result } = (await res.json()) as { result: Session }
+      await handle.storeSession({ ...result, user: opts?.user ? opts.user(result.user) : result.user })
+      return result
     },
     async close() {
       await browser.close()

@@ -4,8 +4,11 @@ import 'vant/es/dialog/style'
 import './toast.css'
 import type { DialogOptions, ToastOptions } from '../types'
 
+const STATUS = { role: 'status', 'aria-live': 'polite' } as object
+
 export function toast(o: ToastOptions): void {
-  const base = { message: o.message, duration: o.duration ?? 2000, forbidClick: o.forbidClick ?? false }
+  // a toast is a status message read out politely, not a dialog (Vant's popup says "dialog")
+  const base = { message: o.message, duration: o.duration ?? 2000, forbidClick: o.forbidClick ?? false, ...STATUS }
   if (o.icon === 'loading') showLoadingToast({ ...base, duration: o.duration ?? 0 })
   else if (o.icon === 'success' || o.icon === 'fail') showToast({ ...base, type: o.icon })
   // A message stands low on the screen, clear of the buttons a form keeps in its middle (login).

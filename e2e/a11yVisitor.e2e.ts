@@ -1,0 +1,3 @@
+import { accessibilitySuite } from './support/a11ySuite'
+
+accessibilitySuite('visitor')

@@ -4,17 +4,60 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
 import { firstPagePreload } from './build/firstPagePreload.ts'
+import { ownFontsPlugin } from './build/ownFonts.ts'
+import { VitePWA } from 'vite-plugin-pwa'
 import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), firstPagePreload('src/pages/index/index.vue')],
+  plugins: [
+    vue(),
+    firstPagePreload('src/pages/index/index.vue'),
+    // The installable app: a manifest, and a worker (Workbox) that keeps the app's own code and
+    // pictures. API answers, tokens and user data never pass through its caches; the page itself
+    // is asked of the network first, so a new build is taken on the next start.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      manifest: {
+        name: '卡沃',
+        short_name: '卡沃',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        theme_color: '#FF5519',
+        background_color: '#ffffff',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,png,jpg,jpeg,gif,webp,svg,woff2}'],
+        globIgnores: ['**/node_modules/**'],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        navigateFallback: null,
+        cleanupOutdatedCaches: true,
+        skipWaiting: true,
+        clientsClaim: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, url }) => request.mode === 'navigate' && !/^\/(uapi|__dev|uploads|media)\//.test(url.pathname),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'kawo-shell', networkTimeoutSeconds: 4, expiration: { maxEntries: 2 }, matchOptions: { ignoreSearch: true } },
+          },
+        ],
+      },
+    }),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [rpxPlugin()] },
+    postcss: { plugins: [rpxPlugin(), ownFontsPlugin()] },
   },
   build: {
     target: 'es2020',

@@ -4,6 +4,7 @@
 import { defineConfig } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
+import { ownFontsPlugin } from './build/ownFonts.ts'
 import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig({
@@ -14,7 +15,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [rpxPlugin()] },
+    postcss: { plugins: [rpxPlugin(), ownFontsPlugin()] },
   },
   build: {
     target: 'es2020',

@@ -43,7 +43,8 @@ function serviceClock(): () => number {
 }
 
 /** `distDir`: another copy of the built app (without the stand-ins' build beside it, the service announces nothing). */
-export async function startApp(opts: { distDir?: string } = {}): Promise<AppHandle> {
+/** `serviceWorkers`: the installed app's worker is kept out unless a test is about it ('allow'). */
+export async function startApp(opts: { distDir?: string; serviceWorkers?: 'allow' | 'block' } = {}): Promise<AppHandle> {
   const server = await createDevServer({ port: 0, quiet: true, distDir: opts.distDir ?? resolve('dist'), now: serviceClock() })
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
@@ -56,6 +57,7 @@ export async function startApp(opts: { distDir?: string } = {}): Promise<AppHand
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers: opts.serviceWorkers ?? 'block',
   })
   // The home tab's red-packet prompts cover every page for visitors and new users; tests that are
   // about them open the app with `prompts: true`, all others start with both marked "不再提醒".

@@ -47,6 +47,25 @@ describe('SocketClient', () => {
     expect(got).toEqual(['hello'])
   })
 
+  it('started without a network (never open), it connects when the network returns; a closed one does not', async () => {
+    const client = new SocketClient('ws://svc', BEAT)
+    window.dispatchEvent(new Event('offline'))
+    fake.sockets[0].drop()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(fake.sockets).toHaveLength(1)
+    window.dispatchEvent(new Event('online'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.sockets).toHaveLength(2)
+    fake.sockets[1].acceptOpen()
+    expect(client.is_open_socket).toBe(true)
+
+    client.close()
+    window.dispatchEvent(new Event('offline'))
+    window.dispatchEvent(new Event('online'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.sockets).toHaveLength(2)
+  })
+
   it('keeps trying every 3000 ms while the service stays away', async () => {
     new SocketClient('ws://svc', BEAT)
     fake.sockets[0].acceptOpen()

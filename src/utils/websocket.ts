@@ -4,6 +4,8 @@ import { platform } from '@/platform'
 import type { SocketTask } from '@/platform'
 import { NETWORK_TIMEOUT_MS } from '@/config'
 import { createLog } from './log'
+import { watch } from 'vue'
+import { networkOnline } from '@/platform/network'
 
 const log = createLog('utils/websocket')
 
@@ -30,6 +32,13 @@ export class SocketClient {
   /** The connection that has opened and not closed since, if any. */
   private openTask: SocketTask | null = null
   private handler: ((text: string) => void) | null = null
+  /** A client started without a network has never been open, so it would never retry: the network's return starts it. */
+  private stopNetworkWatch = watch(networkOnline, (on) => {
+    if (on && !this.openConnection()) {
+      this.clearReconnect()
+      this.connectSocketInit()
+    }
+  })
 
   constructor(url: string, timeout: number, onMessage?: (text: string) => void) {
     this.url = url
@@ -103,6 +112,7 @@ export class SocketClient {
 
   /** Ends the client: no reconnection follows. */
   close(): void {
+    this.stopNetworkWatch()
     this.is_open_socket = false
     this.openTask = null
     this.clearReconnect()

@@ -131,8 +131,8 @@ describe('MatchList loading', () => {
     await afterPaint()
     expect(w.find('.list-status').exists()).toBe(false)
     await scroll(9400)
-    await flushPromises()
-    expect(ids()).toHaveLength(105)
+    // the rest of a page is drawn a step per frame
+    await vi.waitFor(() => expect(ids()).toHaveLength(105), { timeout: 5000 })
     await scroll(100)
     await scroll(9400)
     await flushPromises()

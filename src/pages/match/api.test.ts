@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, useFakePlatform, type FakePlatform } from '@/platform/testing'
 import { getMatchList, prefetchMatchList } from './api'
+import { useUserStore } from '@/store/user'
 
 let fake: FakePlatform
 
@@ -40,5 +41,13 @@ describe('prefetched first list', () => {
     prefetchMatchList(q)
     expect(lists()).toHaveLength(4)
     vi.useRealTimers()
+  })
+
+  it('is not taken by a viewer other than the one it was asked for (a login meanwhile)', async () => {
+    const mine = { ...q, date_time: '2026-01-02' }
+    prefetchMatchList(mine)
+    useUserStore().userInfo = { id: 7 }
+    await getMatchList(mine)
+    expect(lists()).toHaveLength(2)
   })
 })

@@ -130,8 +130,9 @@ describe('MatchList loading', () => {
     const { w, ids, scroll } = await list()
     await afterPaint()
     expect(w.find('.list-status').exists()).toBe(false)
+    // the rest of a page is drawn a step per frame: the bottom is where the whole page ends
+    await vi.waitFor(() => expect(ids()).toHaveLength(100), { timeout: 5000 })
     await scroll(9400)
-    // the rest of a page is drawn a step per frame
     await vi.waitFor(() => expect(ids()).toHaveLength(105), { timeout: 5000 })
     await scroll(100)
     await scroll(9400)

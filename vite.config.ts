@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
+import { firstPagePreload } from './build/firstPagePreload.ts'
 import { ownFontsPlugin } from './build/ownFonts.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import pkg from './package.json' with { type: 'json' }
@@ -11,6 +12,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    firstPagePreload('src/pages/index/index.vue'),
     // The installable app: a manifest, and a worker (Workbox) that keeps the app's own code and
     // pictures. API answers, tokens and user data never pass through its caches; the page itself
     // is asked of the network first, so a new build is taken on the next start.

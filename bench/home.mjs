@@ -115,7 +115,8 @@ async function main() {
             marks: t.marks,
             readyMark: t.ready,
             cpuSlowdown: CPU,
-            settleMs: 500,
+            // long enough for the pictures of the first screen, which the largest paint waits for
+            settleMs: 1500,
             after: t.id === 'app' ? async ({ page }) => ({ fetched: await fetchedBy(page, t.ready) }) : undefined,
           })
           if (round >= 0) t.runs.push(r)
@@ -150,15 +151,17 @@ async function main() {
 
   const fmr = mark(app, 'home-meaningful')
   const vantPaint = mark(vant, 'first-paint')
+  const lcp = summarize(app.runs.map((r) => r.lcp))
   const budgets = [
-    { name: 'home first meaningful render ≤ 2.5x bare Vant first paint', value: ratio(fmr?.median, vantPaint?.median), limit: 2.5 },
-    { name: 'entry JS ≤ 4x bare Vue JS', value: ratio(sizes.app.js.gzip, sizes.vue.js.gzip), limit: 4 },
-  ].map((b) => ({ ...b, status: b.value === null ? 'n/a' : b.value <= b.limit ? 'ok' : 'over' }))
+    { name: 'home first meaningful render, text ≤ 2x bare Vant first paint', value: ratio(fmr?.median, vantPaint?.median), limit: 2 },
+    { name: 'home largest contentful paint (pictures) ≤ 2.5x bare Vant first paint', value: ratio(lcp?.median, vantPaint?.median), limit: 2.5 },
+  ].map((b) => ({ ...b, status: b.value === null ? 'n/a' : b.value <= b.limit ? 'ok' : 'over', shown: b.value === null ? '' : `${b.value.toFixed(2)}x` }))
   const chunkBudget = { name: `no page chunk but the charts' over ${kb(PAGE_CHUNK_LIMIT)} gzip`, over: bigChunks, status: bigChunks.length ? 'over' : 'ok' }
 
+  const lcpWhat = [...new Set(app.runs.map((r) => r.lcpElement).filter(Boolean))].join(', ')
   const cell = (/** @type {number} */ i) => `≤ ${budgets[i].limit}x ${budgets[i].status === 'ok' ? 'ok' : budgets[i].status === 'over' ? 'OVER' : 'n/a'}`
   const rows = [
-    ['Entry JS, gzip', kb(sizes.app.js.gzip), kb(sizes.vue.js.gzip), kb(sizes.vant.js.gzip), times(ratio(sizes.app.js.gzip, sizes.vue.js.gzip)) + ' Vue', cell(1)],
+    ['Entry JS, gzip', kb(sizes.app.js.gzip), kb(sizes.vue.js.gzip), kb(sizes.vant.js.gzip), times(ratio(sizes.app.js.gzip, sizes.vue.js.gzip)) + ' Vue', ''],
     ['Entry CSS, gzip', kb(sizes.app.css.gzip), kb(sizes.vue.css.gzip), kb(sizes.vant.css.gzip), times(ratio(sizes.app.css.gzip, sizes.vant.css.gzipWithoutIconFont)) + ' Vant−font', ''],
     ['Entry JS + CSS, gzip', kb(sizes.app.js.gzip + sizes.app.css.gzip), kb(sizes.vue.js.gzip + sizes.vue.css.gzip), kb(sizes.vant.js.gzip + sizes.vant.css.gzip), times(ratio(sizes.app.js.gzip + sizes.app.css.gzip, sizes.vant.js.gzip + sizes.vant.css.gzip)) + ' Vant', ''],
     ['  + home page chunks by the mark, JS / CSS', `${kb(homeJs)} / ${kb(homeCss)}`, '—', '—', '', ''],
@@ -167,7 +170,9 @@ async function main() {
     ["'app-mounted', ms", ms(mark(app, 'app-mounted')), ms(mark(vue, 'app-mounted')), ms(mark(vant, 'app-mounted')), '', ''],
     ["'tabbar-drawn' / 'first-paint', ms", ms(mark(app, 'tabbar-drawn')), ms(mark(vue, 'first-paint')), ms(vantPaint), times(ratio(mark(app, 'tabbar-drawn')?.median, vantPaint?.median)) + ' Vant', ''],
     ["Home first meaningful render ('home-meaningful'), ms", ms(fmr), '—', '—', times(ratio(fmr?.median, vantPaint?.median)) + ' Vant paint', cell(0)],
-    ['  long tasks until then + 0.5 s, count / blocking ms', `${summarize(app.runs.map((r) => r.longTasks?.count))?.median ?? '—'} / ${summarize(app.runs.map((r) => r.longTasks?.blocking))?.median ?? '—'}`, '', '', '', ''],
+    ['Home largest contentful paint (pictures), ms', ms(lcp), ms(summarize(vue.runs.map((r) => r.lcp))), ms(summarize(vant.runs.map((r) => r.lcp))), times(ratio(lcp?.median, vantPaint?.median)) + ' Vant paint', cell(1)],
+    ['  largest element', lcpWhat || '—', '', '', '', ''],
+    ['  long tasks until then + 1.5 s, count / blocking ms', `${summarize(app.runs.map((r) => r.longTasks?.count))?.median ?? '—'} / ${summarize(app.runs.map((r) => r.longTasks?.blocking))?.median ?? '—'}`, '', '', '', ''],
   ]
   const out = [
     '',
@@ -185,7 +190,7 @@ async function main() {
   mkdirSync(join(/** @type {string} */ (args.json), '..'), { recursive: true })
   writeFileSync(
     /** @type {string} */ (args.json),
-    JSON.stringify({ date: new Date().toISOString(), config: { runs: RUNS, warmup: WARMUP, cpuSlowdown: CPU, viewport: PHONE }, sizes, homeFiles, homeJs, homeCss, chunks: Object.fromEntries(chunks), targets, budgets, chunkBudget, notes, failures }, null, 2) + '\n',
+    JSON.stringify({ date: new Date().toISOString(), config: { runs: RUNS, warmup: WARMUP, cpuSlowdown: CPU, viewport: PHONE }, sizes, homeFiles, homeJs, homeCss, chunks: Object.fromEntries(chunks), targets, budgets: [...budgets, { ...chunkBudget, shown: bigChunks.join(', ') }], notes, failures }, null, 2) + '\n',
   )
   console.log(`\nresults: ${relative(process.cwd(), /** @type {string} */ (args.json)) || args.json}`)
   return failures.length ? 1 : 0

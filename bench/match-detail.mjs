@@ -15,6 +15,9 @@ const MATCH_TAB = '.page-host[data-page="pages/match/match"]'
 const CARD = `${MATCH_TAB} .match-card__body`
 const DETAIL = '.page-host[data-page="pages/matchDetail/matchDetail"]:not(.is-hidden)'
 
+/** When the tap happens: this long after the first card of the match tab is visible. */
+const TAP_AFTER_MS = 1500
+
 /** A cold load that ends on the match tab with its cards drawn and the page quiet. */
 async function onMatchTab({ browser, url, cpu }) {
   const s = await newPhonePage(browser, { cpuSlowdown: cpu, initScripts: [OBSERVERS_SCRIPT] })
@@ -22,7 +25,7 @@ async function onMatchTab({ browser, url, cpu }) {
   await waitForMarks(s.page, ['tabbar-drawn'])
   await s.page.locator('.tab-bar__item', { hasText: '比赛' }).first().tap()
   await s.page.locator(CARD).locator('visible=true').first().waitFor({ timeout: 20000 })
-  await s.page.waitForTimeout(1500)
+  await s.page.waitForTimeout(TAP_AFTER_MS)
   return s
 }
 

@@ -17,7 +17,8 @@ import { count, formatTable, ms, times } from './lib/table.mjs'
 
 const { values: args } = parseArgs({
   options: {
-    runs: { type: 'string', default: '5' },
+    runs: { type: 'string', default: '7' },
+    warmup: { type: 'string', default: '1' },
     'burst-runs': { type: 'string', default: '3' },
     cpu: { type: 'string', default: String(DEFAULT_CPU_SLOWDOWN) },
     updates: { type: 'string', default: '500' },
@@ -26,6 +27,7 @@ const { values: args } = parseArgs({
   },
 })
 const RUNS = Math.max(1, Number(args.runs) | 0)
+const WARMUP = Math.max(0, Number(args.warmup) | 0)
 const BURST_RUNS = Math.max(0, Number(args['burst-runs']) | 0)
 const CPU = Math.max(1, Number(args.cpu) || DEFAULT_CPU_SLOWDOWN)
 const UPDATES = Math.max(1, Number(args.updates) | 0)
@@ -36,19 +38,32 @@ const MATCH_TAB = '.page-host[data-page="pages/match/match"]'
 
 /**
  * In the page: from the click's timestamp to the end of the first frame whose DOM holds at least
- * n cards, for each n asked (a task queued from a frame callback runs after that frame).
+ * n cards, for each n asked (a task queued from a frame callback runs after that frame); and,
+ * as "crests", to the end of the first frame with 20 cards in which every crest inside the
+ * viewport has a picture decoded (the baseline's crests are drawn at once).
  */
-function cardProbe(/** @type {string} */ cardSelector, /** @type {number[]} */ counts) {
+function cardProbe(/** @type {string} */ cardSelector, /** @type {number[]} */ counts, /** @type {string} */ crestSelector) {
   return `(() => {
     const counts = ${JSON.stringify(counts)}
+    const crestSel = ${JSON.stringify(crestSelector)}
+    const crestsIn = () => {
+      const h = innerHeight
+      const imgs = [...document.querySelectorAll(crestSel)].filter((img) => {
+        const r = img.getBoundingClientRect()
+        return r.bottom > 0 && r.top < h && r.width > 0
+      })
+      return imgs.length > 0 && imgs.every((img) => img.currentSrc && img.complete && img.naturalWidth > 0)
+    }
     window.__cards = new Promise((resolve) => {
       addEventListener('click', (ev) => {
         const t0 = ev.timeStamp
         const out = {}
+        const finished = () => counts.every((c) => c in out) && 'crests' in out
         const tick = () => {
           const n = document.querySelectorAll(${JSON.stringify(cardSelector)}).length
           const due = counts.filter((c) => !(c in out) && n >= c)
-          if (due.length) setTimeout(() => { const t = performance.now() - t0; for (const c of due) if (!(c in out)) out[c] = t; if (counts.every((c) => c in out)) resolve(out) }, 0)
+          if (!('crests' in out) && n >= 20 && crestsIn()) due.push('crests')
+          if (due.length) setTimeout(() => { const t = performance.now() - t0; for (const c of due) if (!(c in out)) out[c] = t; if (finished()) resolve(out) }, 0)
           if (performance.now() - t0 < 20000) requestAnimationFrame(tick)
           else resolve(out)
         }
@@ -59,13 +74,13 @@ function cardProbe(/** @type {string} */ cardSelector, /** @type {number[]} */ c
 }
 
 /** Cold load, settle, then tap and wait for the cards. */
-async function tapForCards(browser, url, { readyMark, tapSelector, cardSelector, counts }) {
+async function tapForCards(browser, url, { readyMark, tapSelector, cardSelector, counts, crestSelector }) {
   const s = await newPhonePage(browser, { cpuSlowdown: CPU, initScripts: [OBSERVERS_SCRIPT] })
   try {
     await s.page.goto(url, { waitUntil: 'commit' })
     await waitForMarks(s.page, [readyMark])
     await s.page.waitForTimeout(1000)
-    await s.page.evaluate(cardProbe(cardSelector, counts))
+    await s.page.evaluate(cardProbe(cardSelector, counts, crestSelector))
     const target = s.page.locator(tapSelector).locator('visible=true').first()
     await target.tap()
     return await s.page.evaluate(() => /** @type {any} */ (window).__cards)
@@ -94,13 +109,18 @@ async function burst(base, targets) {
   const step = BURST_MS / UPDATES
   const start = Date.now()
   const sent = []
+  /** @type {Map<string, string>} the last score sent to each match */
+  const last = new Map()
   for (let i = 0; i < UPDATES; i++) {
     const wait = start + i * step - Date.now()
     if (wait > 0) await new Promise((r) => setTimeout(r, wait))
     const t = targets[i % targets.length]
-    sent.push(devCall(base, '/match/advance', { ball_type_id: t.ball_type_id, match_id: t.id, status: 1, period: 3, score: `${i % 7}:${(i * 3) % 5}`, home_num: undefined, elapsed: 46 + (i % 44) }))
+    const score = `${i % 7}:${(i * 3) % 5}`
+    last.set(`${t.ball_type_id}_${t.id}`, score)
+    sent.push(devCall(base, '/match/advance', { ball_type_id: t.ball_type_id, match_id: t.id, status: 1, period: 3, score, home_num: undefined, elapsed: 46 + (i % 44) }))
   }
   await Promise.all(sent)
+  return last
 }
 
 /** The match tab open on 100 football cards, then one burst; `watched` picks the targets. */
@@ -129,9 +149,21 @@ async function burstRun(browser, app, watched) {
       ? football.filter((m) => shown.has(`1_${m.id}`))
       : [...rest, ...basketball].filter((m) => !shown.has(`${m.ball_type_id}_${m.id}`))
     const before = await s.page.evaluate(() => /** @type {any} */ (window).__kawo?.gameCount?.() ?? null)
-    const { window: win } = await recordWindow(s.page, () => burst(app.url, targets), { ms: 1000 })
+    const { result: last, window: win } = await recordWindow(s.page, () => burst(app.url, targets), { ms: 1000 })
     const after = await s.page.evaluate(() => /** @type {any} */ (window).__kawo?.gameCount?.() ?? null)
-    return { ...win, targets: targets.length, storedBefore: before, storedAfter: after }
+    // the last score sent to each shown match is the one its card shows
+    const shownScores = await s.page.locator(`${MATCH_TAB} .match-card`).evaluateAll((els) =>
+      Object.fromEntries(els.map((e) => [e.getAttribute('data-key'), [...e.querySelectorAll('.match-card__num')].map((n) => n.textContent?.trim()).join(':')])),
+    )
+    let right = 0
+    let wrong = 0
+    if (watched) {
+      for (const [key, score] of last) {
+        if (shownScores[key] === score) right++
+        else wrong++
+      }
+    }
+    return { ...win, targets: targets.length, storedBefore: before, storedAfter: after, scoresRight: right, scoresWrong: wrong }
   } finally {
     await s.close()
     await devCall(app.url, '/live', { on: true })
@@ -162,19 +194,25 @@ async function main() {
   const results = { cpu: CPU, runs: RUNS, app: [], baseline: [], burstWatched: [], burstUnwatched: [] }
   try {
     // interleaved, so that background load on the machine spreads over both alike
-    for (let i = 0; i < RUNS; i++) {
-      log(`load round ${i + 1}/${RUNS}`)
-      results.app.push(
-        await tapForCards(browser, appUrl, {
+    for (let i = -WARMUP; i < RUNS; i++) {
+      log(i < 0 ? 'load warm-up' : `load round ${i + 1}/${RUNS}`)
+      // the order alternates so that load on the machine falls on both alike
+      const appRun = () =>
+        tapForCards(browser, appUrl, {
           readyMark: 'tabbar-drawn',
           tapSelector: '.tab-bar__item:has-text("比赛")',
           cardSelector: `${MATCH_TAB} .match-card`,
           counts: [20, 100],
-        }),
-      )
-      results.baseline.push(
-        await tapForCards(browser, base.url, { readyMark: 'first-paint', tapSelector: '[data-bench="cards"]', cardSelector: '.match-card', counts: [20] }),
-      )
+          crestSelector: `${MATCH_TAB} .match-card__logo`,
+        })
+      const baseRun = () =>
+        tapForCards(browser, base.url, { readyMark: 'first-paint', tapSelector: '[data-bench="cards"]', cardSelector: '.match-card', counts: [20], crestSelector: '.match-card img' })
+      const [a, b] = i % 2 === 0 ? [await appRun(), await baseRun()] : [null, await baseRun()]
+      const appResult = a ?? (await appRun())
+      if (i >= 0) {
+        results.app.push(appResult)
+        results.baseline.push(b)
+      }
     }
     for (let i = 0; i < BURST_RUNS; i++) {
       log(`burst round ${i + 1}/${BURST_RUNS}`)
@@ -190,11 +228,27 @@ async function main() {
   const first20 = summarize(results.app.map((r) => r[20]))
   const all100 = summarize(results.app.map((r) => r[100]))
   const static20 = summarize(results.baseline.map((r) => r[20]))
+  const crests = summarize(results.app.map((r) => r.crests))
+  const staticCrests = summarize(results.baseline.map((r) => r.crests))
+  const burstMissed = summarize(results.burstWatched.map((r) => r.missedFrames))
+  const wrongScores = results.burstWatched.reduce((n, r) => n + r.scoresWrong, 0)
+  const status = (/** @type {number | null | undefined} */ v, /** @type {number} */ limit) => (typeof v !== 'number' ? 'n/a' : v <= limit ? 'ok' : 'over')
+  const r20 = ratio(first20?.median, static20?.median)
+  const rCrests = ratio(crests?.median, staticCrests?.median)
+  const budgets = [
+    { name: 'match tab → first 20 cards ≤ 1.5x 20 static cards', value: r20, limit: 1.5, status: status(r20, 1.5), shown: r20 === null ? '' : `${r20.toFixed(2)}x` },
+    { name: 'match tab → first 20 cards with the crests in view ≤ 2x the same of the static cards', value: rCrests, limit: 2, status: status(rCrests, 2), shown: rCrests === null ? '' : `${rCrests.toFixed(2)}x` },
+    { name: `burst of ${UPDATES} updates on shown cards: 0 frames missed`, value: burstMissed?.median ?? null, limit: 0, status: status(burstMissed?.median, 0), shown: burstMissed ? `${burstMissed.median} missed` : '' },
+    { name: 'burst: every shown card ends on the last score sent to it', value: wrongScores, limit: 0, status: results.burstWatched.length ? (wrongScores === 0 ? 'ok' : 'over') : 'n/a', shown: `${wrongScores} wrong` },
+  ]
   const rows = [
     ['tap "比赛" → first 20 cards drawn', ms(first20), ''],
+    ['  with the crests in view painted', ms(crests), ''],
     ['tap "比赛" → all 100 cards drawn', ms(all100), ''],
-    ['bare Vant: tap → 20 static cards drawn', ms(static20), ''],
-    ['first 20 cards / 20 static cards', times(ratio(first20?.median, static20?.median)), 'budget ≤ 1.50x'],
+    ['bare Vant: tap → 20 static cards drawn (crests with them)', ms(static20), ''],
+    ['  with the crests in view painted', ms(staticCrests), ''],
+    ['first 20 cards / 20 static cards', times(r20), 'budget ≤ 1.50x'],
+    ['first 20 cards with crests / static cards with crests', times(rCrests), 'budget ≤ 2.00x'],
   ]
   const burstRows = []
   for (const [name, list] of [
@@ -209,17 +263,19 @@ async function main() {
       count(summarize(list.map((r) => r.missedFrames))),
       ms(summarize(list.map((r) => r.longestGapMs))),
       count(summarize(list.map((r) => r.frames))),
+      name.includes('no shown') ? '—' : `${list.reduce((n, r) => n + r.scoresRight, 0)} / ${list.reduce((n, r) => n + r.scoresRight + r.scoresWrong, 0)}`,
     ])
   }
-  console.log(`\nMatch tab, CPU ${CPU}x slower, ${RUNS} runs, medians (min–max), ms\n`)
+  console.log(`\nMatch tab, CPU ${CPU}x slower, ${RUNS} runs (+${WARMUP} warm-up), interleaved, medians (min–max), ms\n`)
   console.log(formatTable(['figure', 'value', ''], rows))
   if (burstRows.length) {
     console.log(`\nBurst of ${UPDATES} live updates over ${BURST_MS} ms (+1 s), ${BURST_RUNS} runs\n`)
-    console.log(formatTable(['list', 'longest task', 'long tasks', 'frames missed', 'longest frame gap', 'frames'], burstRows))
-    console.log('budget: no long task over 50 ms and no missed frame during the burst')
+    console.log(formatTable(['list', 'longest task', 'long tasks', 'frames missed', 'longest frame gap', 'frames', 'last score shown'], burstRows))
   }
+  console.log('')
+  for (const b of budgets) console.log(`budget  ${b.status.padEnd(4)}  ${b.name} (${b.shown})`)
   mkdirSync(join(BENCH_DIR, 'results'), { recursive: true })
-  writeFileSync(args.json, JSON.stringify({ at: new Date().toISOString(), build: info, ...results }, null, 2))
+  writeFileSync(args.json, JSON.stringify({ at: new Date().toISOString(), build: info, ...results, budgets }, null, 2))
   log(`results in ${args.json}`)
 }
 

@@ -3,15 +3,15 @@
 // the app: entry size, cold start, long tasks, tap to next paint, heap after pushes and pops.
 // Prints a table and writes bench/results/latest.json. Budget misses are reported, never fatal;
 // the exit code is non-zero only when something could not be measured.
-import { spawnSync } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { spawn } from 'node:child_process'
 import { join, relative } from 'node:path'
 import { parseArgs } from 'node:util'
 import { APP_DIST, BENCH_DIR, ROOT_DIR, appBuildInfo, buildApp, buildBaseline } from './lib/build.mjs'
 import { CHROMIUM_HINT, DEFAULT_CPU_SLOWDOWN, PHONE, findChromium, launchBrowser, newPhonePage } from './lib/browser.mjs'
 import { coldLoad, heapAfterPushPop, tapToNextPaint, waitForMarks, waitForQuiet } from './lib/measure.mjs'
 import { serveApp, serveStatic } from './lib/serve.mjs'
-import { entrySizes } from './lib/sizes.mjs'
+import { entrySizes, gzipSize } from './lib/sizes.mjs'
 import { ratio, summarize } from './lib/stats.mjs'
 import { count, formatTable, kb, ms, times } from './lib/table.mjs'
 
@@ -22,9 +22,10 @@ const HELP = `npm run bench [-- options]
   --build-app       run "npm run build" first (otherwise dist/ is measured as it is)
   --no-app          measure the baselines only
   --tap SELECTOR    element of the app to tap (default: [data-bench="push"], else a tab bar item)
-  --heap-cycles N   push/pop round trips for the heap figure (default 10, 0 to skip)
+  --heap-cycles N   push/pop round trips for the heap figure, after 5 warm-up ones (default 50, 0 to skip)
+  --only-start      this run's figures only, not the first screens' runs (home, match-list, match-detail)
   --json PATH       where to write the results (default bench/results/latest.json)
-  --also LIST       page benchmarks to run after, comma-separated (plan-detail, match-detail)`
+  --also LIST       further page benchmarks to run after those, comma-separated (plan-detail, expert-statistics)`
 
 const { values: args } = parseArgs({
   options: {
@@ -34,7 +35,8 @@ const { values: args } = parseArgs({
     'build-app': { type: 'boolean', default: false },
     'no-app': { type: 'boolean', default: false },
     tap: { type: 'string' },
-    'heap-cycles': { type: 'string', default: '10' },
+    'heap-cycles': { type: 'string', default: '50' },
+    'only-start': { type: 'boolean', default: false },
     json: { type: 'string', default: join(BENCH_DIR, 'results', 'latest.json') },
     also: { type: 'string', default: '' },
     help: { type: 'boolean', default: false },
@@ -62,6 +64,13 @@ const APP_TAP_FALLBACKS = [
   'nav button:not([aria-current="page"])',
 ]
 const PUSH = '[data-bench="push"]'
+/** What each build's push draws: the app's match detail with its score card, the Vant popup's sheet. */
+const PUSHED = {
+  app: '.page-host[data-page="pages/matchDetail/matchDetail"]:not(.is-hidden) .score-card:not(.is-loading)',
+  vue: '.page p:nth-of-type(2)',
+  vant: '.van-popup .sheet',
+}
+const HEAP_WARMUP = 5
 const POP = '[data-bench="pop"]'
 
 /**
@@ -70,7 +79,7 @@ const POP = '[data-bench="pop"]'
  *   url?: string, close?: () => Promise<unknown>, via?: string,
  *   tapCandidates: string[], tapSelector?: string | null, tapIsPush?: boolean,
  *   heap: boolean, sizes?: import('./lib/sizes.mjs').EntrySizes,
- *   runs: any[], heapResult?: any
+ *   runs: any[], heapResult?: any, shell?: boolean
  * }} Target
  */
 
@@ -121,15 +130,51 @@ async function oneRun(browser, t) {
     readyMark: t.readyMark,
     cpuSlowdown: CPU,
     after: async ({ page }) => {
+      const fetched = await fetchedBy(page, t.readyMark)
       const sel = await resolveTapSelector(page, t)
-      if (!sel) return null
+      if (!sel) return { fetched }
       try {
-        return await tapToNextPaint(page, sel, { windowMs: 1000 })
+        const drawnSelector = t.tapIsPush || t.id !== 'app' ? PUSHED[t.id] : undefined
+        return { fetched, ...(await tapToNextPaint(page, sel, { windowMs: 1000, drawnSelector })) }
       } catch (e) {
-        return { error: String(/** @type {Error} */ (e).message ?? e).split('\n')[0] }
+        return { fetched, error: String(/** @type {Error} */ (e).message ?? e).split('\n')[0] }
       }
     },
   })
+}
+
+/**
+ * The build's JS and CSS files fetched by the time the mark was set: what the first render waited for.
+ * @param {import('playwright-core').Page} page
+ * @param {string} mark
+ */
+async function fetchedBy(page, mark) {
+  return page.evaluate((mark) => {
+    const at = performance.getEntriesByName(mark, 'mark')[0]?.startTime ?? Infinity
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => /** @type {PerformanceResourceTiming} */ (e).responseEnd <= at && /\.(js|css)(\?|$)/.test(new URL(e.name).pathname))
+      .map((e) => new URL(e.name).pathname)
+  }, mark)
+}
+
+/**
+ * Gzip size of what the first render waited for (the files fetched by the ready mark, in the
+ * first run that has them), JS and CSS apart.
+ * @param {Target} t
+ */
+function firstRenderSizes(t) {
+  const files = /** @type {string[] | undefined} */ (t.runs.find((r) => r.after?.fetched?.length)?.after.fetched)
+  if (!files) return null
+  const out = { js: 0, css: 0, files: files.length }
+  for (const f of new Set(files)) {
+    const path = join(t.dir, f)
+    if (!existsSync(path)) continue
+    const size = gzipSize(readFileSync(path))
+    if (f.endsWith('.css')) out.css += size
+    else out.js += size
+  }
+  return out
 }
 
 /** @param {Target} t @param {import('playwright-core').Browser} browser */
@@ -143,6 +188,7 @@ async function heapRun(browser, t) {
     const sel = /** @type {string} */ (t.tapSelector)
     return await heapAfterPushPop(page, cdp, {
       cycles: HEAP_CYCLES,
+      warmup: HEAP_WARMUP,
       push: () => page.locator(sel).locator('visible=true').first().tap({ timeout: 10000 }),
       pop: async () => {
         const back = page.locator(POP).locator('visible=true').first()
@@ -193,6 +239,8 @@ async function main() {
 
   // Entry sizes
   for (const t of targets) t.sizes = await entrySizes(join(t.dir, 'index.html'))
+  // A tab bar drawn in index.html itself is on screen with the first contentful paint.
+  if (app && targets.includes(app)) app.shell = readFileSync(join(app.dir, 'index.html'), 'utf8').includes('id="boot-shell"')
 
   // Servers
   for (const t of targets) {
@@ -265,8 +313,46 @@ async function main() {
     }
   }
 
-  report(Date.now() - started)
-  return failures.length ? 1 : 0
+  const startBudgets = report(Date.now() - started)
+  if (args['only-start'] || !targets.some((x) => x.id === 'app')) return failures.length ? 1 : 0
+
+  // The first screens, one after the other (each interleaves its own builds), then every budget.
+  const all = [{ run: 'start', budgets: startBudgets }]
+  let code = failures.length ? 1 : 0
+  const also = String(args.also).split(',').map((n) => n.trim()).filter(Boolean)
+  for (const name of [...new Set([...PAGE_RUNS, ...also])]) {
+    if (!/^[a-z-]+$/.test(name) || !existsSync(join(BENCH_DIR, `${name}.mjs`))) {
+      console.error(`bench: no page benchmark "${name}"`)
+      code = 1
+      continue
+    }
+    const json = join(/** @type {string} */ (args.json), '..', `${name}.json`)
+    log(`${name}: node bench/${name}.mjs`)
+    const exit = await runScript(join(BENCH_DIR, `${name}.mjs`), ['--runs', String(RUNS), '--warmup', String(Math.max(1, WARMUP)), '--cpu', String(CPU), '--json', json])
+    if (exit !== 0) code = 1
+    try {
+      all.push({ run: name, budgets: JSON.parse(readFileSync(json, 'utf8')).budgets ?? [] })
+    } catch {
+      all.push({ run: name, budgets: [{ name: `${name}: no results`, value: null, limit: 0, status: 'n/a' }] })
+    }
+  }
+  console.log('\nEvery budget, this run')
+  for (const { run, budgets } of all) {
+    for (const b of budgets) console.log(`budget  ${String(b.status).padEnd(4)}  ${run.padEnd(12)} ${b.name}${b.shown ? ` (${b.shown})` : ''}`)
+  }
+  return code
+}
+
+/** The runs of the first screens, in this order after the start-up figures. */
+const PAGE_RUNS = ['home', 'match-list', 'match-detail']
+
+/** @param {string} script @param {string[]} argv @returns {Promise<number>} */
+function runScript(script, argv) {
+  return new Promise((resolveCode) => {
+    const child = spawn(process.execPath, [script, ...argv], { stdio: 'inherit', env: process.env })
+    child.on('error', () => resolveCode(1))
+    child.on('exit', (c) => resolveCode(c ?? 1))
+  })
 }
 
 /** @param {number} elapsedMs */
@@ -290,10 +376,18 @@ function report(elapsedMs) {
     fcp: { app: sum(t.app, (r) => r.fcp), vue: sum(t.vue, (r) => r.fcp), vant: sum(t.vant, (r) => r.fcp) },
     mounted: { app: t.app && markOf(t.app, 'app-mounted'), vue: markOf(t.vue, 'app-mounted'), vant: markOf(t.vant, 'app-mounted') },
     ready: { app: t.app && markOf(t.app, 'tabbar-drawn'), vue: markOf(t.vue, 'first-paint'), vant: markOf(t.vant, 'first-paint') },
+    // the first frame with a tab bar: the static shell's (its first contentful paint), else the app's
+    firstTabBar: {
+      app: t.app ? (t.app.shell ? sum(t.app, (r) => r.fcp) : markOf(t.app, 'tabbar-drawn')) : null,
+      vue: markOf(t.vue, 'first-paint'),
+      vant: markOf(t.vant, 'first-paint'),
+    },
     ltCount: { app: sum(t.app, (r) => r.longTasks?.count), vue: sum(t.vue, (r) => r.longTasks?.count), vant: sum(t.vant, (r) => r.longTasks?.count) },
     ltLongest: { app: sum(t.app, (r) => r.longTasks?.longest), vue: sum(t.vue, (r) => r.longTasks?.longest), vant: sum(t.vant, (r) => r.longTasks?.longest) },
     tbt: { app: sum(t.app, (r) => r.longTasks?.blocking), vue: sum(t.vue, (r) => r.longTasks?.blocking), vant: sum(t.vant, (r) => r.longTasks?.blocking) },
     tap: { app: sum(t.app, (r) => r.after?.nextPaintMs), vue: sum(t.vue, (r) => r.after?.nextPaintMs), vant: sum(t.vant, (r) => r.after?.nextPaintMs) },
+    tapDrawn: { app: sum(t.app, (r) => r.after?.drawnMs), vue: sum(t.vue, (r) => r.after?.drawnMs), vant: sum(t.vant, (r) => r.after?.drawnMs) },
+    firstRender: { app: t.app ? firstRenderSizes(t.app) : null, vue: firstRenderSizes(t.vue), vant: firstRenderSizes(t.vant) },
     tapDelay: { app: sum(t.app, (r) => r.after?.inputDelayMs), vue: sum(t.vue, (r) => r.after?.inputDelayMs), vant: sum(t.vant, (r) => r.after?.inputDelayMs) },
     tapEt: { app: sum(t.app, (r) => r.after?.eventTimingMs), vue: sum(t.vue, (r) => r.after?.eventTimingMs), vant: sum(t.vant, (r) => r.after?.eventTimingMs) },
     tapMissed: { app: sum(t.app, (r) => r.after?.window?.missedFrames), vue: sum(t.vue, (r) => r.after?.window?.missedFrames), vant: sum(t.vant, (r) => r.after?.window?.missedFrames) },
@@ -301,26 +395,29 @@ function report(elapsedMs) {
   }
   const med = (/** @type {any} */ s) => (s && typeof s === 'object' ? s.median : s)
 
+  const heapGrowth = (/** @type {Target | undefined} */ x) => (typeof x?.heapResult?.growth === 'number' ? x.heapResult.growth : null)
   const budgets = [
     {
-      name: 'entry JS ≤ 4x bare Vue JS',
-      value: ratio(fig.entryJs.app, fig.entryJs.vue),
-      limit: 4,
+      name: 'cold start to tab bar on screen ≤ 1.0x bare Vant first paint',
+      value: ratio(med(fig.firstTabBar.app), med(fig.ready.vant)),
+      limit: 1,
     },
     {
-      name: 'entry CSS ≤ 2x bare Vant CSS without the icon font',
-      value: ratio(fig.entryCss.app, fig.cssNoFont.vant),
-      limit: 2,
+      name: 'blocking time in cold start ≤ 1.5x bare Vant',
+      value: ratio(med(fig.tbt.app), med(fig.tbt.vant)),
+      limit: 1.5,
     },
     {
-      name: 'cold start to tab bar ≤ 1.3x bare Vant first paint',
-      value: ratio(med(fig.ready.app), med(fig.ready.vant)),
-      limit: 1.3,
+      name: `JS heap growth over ${HEAP_CYCLES} push/pop after ${HEAP_WARMUP} warm-up ≤ +5 %`,
+      value: heapGrowth(t.app),
+      limit: 0.05,
+      percent: true,
     },
   ].map((b) => ({ ...b, status: b.value === null ? 'n/a' : b.value <= b.limit ? 'ok' : 'over' }))
   const budgetCell = (/** @type {number} */ i) => {
     const b = budgets[i]
-    return `≤ ${b.limit}x ${b.status === 'ok' ? 'ok' : b.status === 'over' ? 'OVER' : 'n/a'}`
+    const limit = b.percent ? `+${(b.limit * 100).toFixed(0)} %` : `${b.limit}x`
+    return `≤ ${limit} ${b.status === 'ok' ? 'ok' : b.status === 'over' ? 'OVER' : 'n/a'}`
   }
 
   const size = (/** @type {number | undefined | null} */ v) => (typeof v === 'number' ? kb(v) : '—')
@@ -328,28 +425,34 @@ function report(elapsedMs) {
     x?.sizes ? (x.sizes.iconFont ? `${kb(x.sizes.iconFont.gzip)} (${kb(x.sizes.iconFont.base64Chars)} base64)` : 'none') : '—'
   const tapWhat = t.app?.tapSelector ? (t.app.tapIsPush ? 'push' : 'tab switch') : 'no target'
   const rows = [
-    ['Entry JS, gzip', size(fig.entryJs.app), size(fig.entryJs.vue), size(fig.entryJs.vant), times(ratio(fig.entryJs.app, fig.entryJs.vue)) + ' Vue', budgetCell(0)],
-    ['Entry CSS, gzip', size(fig.entryCss.app), size(fig.entryCss.vue), size(fig.entryCss.vant), times(ratio(fig.entryCss.app, fig.cssNoFont.vant)) + ' Vant−font', budgetCell(1)],
+    ['Entry JS, gzip', size(fig.entryJs.app), size(fig.entryJs.vue), size(fig.entryJs.vant), times(ratio(fig.entryJs.app, fig.entryJs.vue)) + ' Vue', ''],
+    ['Entry CSS, gzip', size(fig.entryCss.app), size(fig.entryCss.vue), size(fig.entryCss.vant), times(ratio(fig.entryCss.app, fig.cssNoFont.vant)) + ' Vant−font', ''],
+    ['Fetched by the tab bar mark (entry + page chunks), JS', size(fig.firstRender.app?.js), size(fig.firstRender.vue?.js), size(fig.firstRender.vant?.js), times(ratio(fig.firstRender.app?.js, fig.firstRender.vant?.js)) + ' Vant', ''],
+    ['  and CSS', size(fig.firstRender.app?.css), size(fig.firstRender.vue?.css), size(fig.firstRender.vant?.css), times(ratio(fig.firstRender.app?.css, fig.firstRender.vant?.css)) + ' Vant', ''],
     ['  CSS without Vant icon font', size(fig.cssNoFont.app), size(fig.cssNoFont.vue), size(fig.cssNoFont.vant), times(ratio(fig.cssNoFont.app, fig.cssNoFont.vant)) + ' Vant−font', ''],
     ['  Vant icon font inlined, gzip (base64)', font(t.app), font(t.vue), font(t.vant), '', ''],
     ['First contentful paint, ms', ms(fig.fcp.app), ms(fig.fcp.vue), ms(fig.fcp.vant), times(ratio(med(fig.fcp.app), med(fig.fcp.vant))) + ' Vant', ''],
     ["'app-mounted', ms", ms(fig.mounted.app), ms(fig.mounted.vue), ms(fig.mounted.vant), times(ratio(med(fig.mounted.app), med(fig.mounted.vant))) + ' Vant', ''],
-    ["Tab bar drawn / 'first-paint', ms", ms(fig.ready.app), ms(fig.ready.vue), ms(fig.ready.vant), times(ratio(med(fig.ready.app), med(fig.ready.vant))) + ' Vant', budgetCell(2)],
+    [`Tab bar on screen${t.app?.shell ? ' (app: static shell, its FCP)' : ''} / 'first-paint', ms`, ms(fig.firstTabBar.app), ms(fig.firstTabBar.vue), ms(fig.firstTabBar.vant), times(ratio(med(fig.firstTabBar.app), med(fig.ready.vant))) + ' Vant', budgetCell(0)],
+    ["  app's own tab bar drawn ('tabbar-drawn'), ms", ms(fig.ready.app), '', '', times(ratio(med(fig.ready.app), med(fig.ready.vant))) + ' Vant', ''],
     ['Long tasks in cold start, count', count(fig.ltCount.app), count(fig.ltCount.vue), count(fig.ltCount.vant), times(ratio(med(fig.ltCount.app), med(fig.ltCount.vant))) + ' Vant', ''],
     ['  longest, ms', ms(fig.ltLongest.app), ms(fig.ltLongest.vue), ms(fig.ltLongest.vant), times(ratio(med(fig.ltLongest.app), med(fig.ltLongest.vant))) + ' Vant', ''],
-    ['  blocking time (Σ over 50 ms), ms', ms(fig.tbt.app), ms(fig.tbt.vue), ms(fig.tbt.vant), times(ratio(med(fig.tbt.app), med(fig.tbt.vant))) + ' Vant', ''],
+    ['  blocking time (Σ over 50 ms), ms', ms(fig.tbt.app), ms(fig.tbt.vue), ms(fig.tbt.vant), times(ratio(med(fig.tbt.app), med(fig.tbt.vant))) + ' Vant', budgetCell(1)],
     [`Tap to next paint (app: ${tapWhat}; Vant: popup), ms`, ms(fig.tap.app, 1), ms(fig.tap.vue, 1), ms(fig.tap.vant, 1), times(ratio(med(fig.tap.app), med(fig.tap.vant))) + ' Vant', ''],
+    ['  tap to the pushed page drawn (app: score card; Vant: sheet), ms', ms(fig.tapDrawn.app, 1), ms(fig.tapDrawn.vue, 1), ms(fig.tapDrawn.vant, 1), times(ratio(med(fig.tapDrawn.app), med(fig.tapDrawn.vant))) + ' Vant', ''],
     ['  input delay (click to handler), ms', ms(fig.tapDelay.app, 1), ms(fig.tapDelay.vue, 1), ms(fig.tapDelay.vant, 1), '', ''],
     ['  Event Timing duration (≥16 ms only), ms', ms(fig.tapEt.app), ms(fig.tapEt.vue), ms(fig.tapEt.vant), '', ''],
     ['  frames missed in the next 1 s', count(fig.tapMissed.app), count(fig.tapMissed.vue), count(fig.tapMissed.vant), '', ''],
     ['  longest task in the next 1 s, ms', ms(fig.tapLongest.app), ms(fig.tapLongest.vue), ms(fig.tapLongest.vant), '', ''],
   ]
-  /** @param {Target | undefined} x @param {'afterFirst' | 'after' | 'growthPerCycle'} k */
+  /** @param {Target | undefined} x @param {'warm' | 'after' | 'growthPerCycle'} k */
   const heap = (x, k) => (x?.heapResult ? `${(x.heapResult[k] / 1048576).toFixed(2)} MB` : '—')
+  const pct = (/** @type {number | null} */ v) => (v === null ? '—' : `${v >= 0 ? '+' : ''}${(v * 100).toFixed(1)} %`)
   if (HEAP_CYCLES > 0) {
     rows.push(
-      [`JS heap after ${HEAP_CYCLES} push/pop (Vant: popup)`, heap(t.app, 'after'), '—', heap(t.vant, 'after'), times(ratio(t.app?.heapResult?.after, t.vant.heapResult?.after)) + ' Vant', ''],
-      ['  kept per further round trip', heap(t.app, 'growthPerCycle'), '—', heap(t.vant, 'growthPerCycle'), '', ''],
+      [`JS heap after ${HEAP_WARMUP} warm-up push/pop (Vant: popup)`, heap(t.app, 'warm'), '—', heap(t.vant, 'warm'), '', ''],
+      [`  after ${HEAP_CYCLES} more`, heap(t.app, 'after'), '—', heap(t.vant, 'after'), '', ''],
+      ['  growth', pct(heapGrowth(t.app)), '—', pct(heapGrowth(t.vant)), '', budgetCell(2)],
     )
   }
 
@@ -360,7 +463,7 @@ function report(elapsedMs) {
     '',
     formatTable(header, rows),
     '',
-    ...budgets.map((b) => `budget  ${b.status.padEnd(4)}  ${b.name}${b.value === null ? '' : ` (${b.value.toFixed(2)}x)`}`),
+    ...budgets.map((b) => `budget  ${b.status.padEnd(4)}  ${b.name}${b.value === null ? '' : b.percent ? ` (${pct(b.value)})` : ` (${b.value.toFixed(2)}x)`}`),
     ...notes.map((n) => `note    ${n}`),
     ...failures.map((f) => `FAILED  ${f}`),
   ]
@@ -396,25 +499,11 @@ function report(elapsedMs) {
   mkdirSync(join(/** @type {string} */ (args.json), '..'), { recursive: true })
   writeFileSync(/** @type {string} */ (args.json), JSON.stringify(json, null, 2) + '\n')
   console.log(`\nresults: ${relative(process.cwd(), /** @type {string} */ (args.json)) || args.json}`)
-}
-
-/** The page benchmarks asked for with --also, each its own process with the same runs and CPU. */
-function runAlso() {
-  let code = 0
-  for (const name of String(args.also).split(',').map((n) => n.trim()).filter(Boolean)) {
-    if (!/^[a-z-]+$/.test(name)) {
-      console.error(`bench: no page benchmark "${name}"`)
-      code = 1
-      continue
-    }
-    const r = spawnSync(process.execPath, [join(BENCH_DIR, `${name}.mjs`), '--runs', String(RUNS), '--warmup', String(WARMUP), '--cpu', String(CPU)], { stdio: 'inherit' })
-    if (r.status !== 0) code = 1
-  }
-  return code
+  return budgets.map((b) => ({ ...b, shown: b.value === null ? '' : b.percent ? pct(b.value) : `${b.value.toFixed(2)}x` }))
 }
 
 main().then(
-  (code) => process.exit(code || runAlso()),
+  (code) => process.exit(code),
   (e) => {
     console.error(`bench: ${/** @type {Error} */ (e)?.stack ?? e}`)
     process.exit(1)

@@ -110,15 +110,16 @@ describe('publishing and review', () => {
     expect((await pages(page)).at(-1)).toBe('/pages/expertProgramme/expertProgramme')
 
     await page.locator(`${MANAGE} .nav-tab-header__title`, { hasText: '审核中' }).click()
-    const card = page.locator(`${MANAGE} .programme-simple`, { hasText: title })
+    // the list of the tab shown: the hidden "全部" list holds the same card
+    const card = page.locator(`${MANAGE} .programme-simple`, { hasText: title }).filter({ visible: true })
     await card.waitFor()
-    expect(await card.locator('.programme-simple__badge').innerText()).toBe('审核中')
+    await expect.poll(() => card.locator('.programme-simple__badge').innerText(), SOON).toBe('审核中')
     expect(await card.locator('.programme-simple__action').count()).toBe(0)
     const id = Number(await card.getAttribute('data-plan-id'))
 
     await app.dev('/plan/review', { id, pass: false, remark: '请补充两队伤停' })
     await page.locator(`${MANAGE} .nav-tab-header__title`, { hasText: '审核未通过' }).click()
-    await page.locator(`${MANAGE} .programme-simple`, { hasText: title }).click()
+    await page.locator(`${MANAGE} .programme-simple`, { hasText: title }).filter({ visible: true }).click()
     await page.locator(`${EDITOR} .expert-editor__remark`).waitFor()
     expect(await page.locator(`${EDITOR} .expert-editor__remark`).innerText()).toBe('审核未通过理由：请补充两队伤停')
     expect(await page.locator(`${EDITOR} .expert-editor__remark`).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(224, 32, 32)')
@@ -136,7 +137,7 @@ describe('publishing and review', () => {
     // An edit goes back to the list, which reloads on show.
     await page.locator(MANAGE).waitFor()
     await page.locator(`${MANAGE} .nav-tab-header__title`, { hasText: '审核中' }).click()
-    await page.locator(`${MANAGE} .programme-simple`, { hasText: title }).waitFor()
+    await page.locator(`${MANAGE} .programme-simple`, { hasText: title }).filter({ visible: true }).waitFor()
   })
 
   test('a deep link to a workspace page while logged out opens the login page', async () => {

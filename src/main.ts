@@ -7,12 +7,15 @@ import { createPlatform } from './platform/choose'
 import { preloadUi } from './platform/browser/ui'
 import { devSettings } from './platform/browser/devSettings'
 import { exposeDevHooks } from './app/devHooks'
-import { configurePages } from './platform/navigation'
+import { configurePages, switchTab } from './platform/navigation'
 import { ENTRY_PAGE, PageRegistry, TabList } from './pages'
 import { initGlobalData } from './globalData'
 import { setupUserStore } from './store/user'
 import { installToRound } from './utils'
-import { onLaunch, onShow, openFirstPages, preloadTabPages, watchForeground } from './app/startup'
+import { onLaunch, onShow, openFirstPages, preloadMatchTab, preloadTabPages, watchForeground } from './app/startup'
+import { onBootShellTab, watchBootShell } from './platform/browser/bootShell'
+
+watchBootShell()
 
 async function boot(): Promise<void> {
   installPlatform(await createPlatform({ entryPage: '/' + ENTRY_PAGE }))
@@ -31,6 +34,11 @@ async function boot(): Promise<void> {
   app.use(pinia)
   onLaunch({ path: PageRegistry[0].path, query: {} })
   await openFirstPages()
+  onBootShellTab((path) => {
+    switchTab('/' + path).catch(() => {
+      /* refused by the login guard */
+    })
+  })
   app.mount('#app')
   performance.mark('app-mounted')
   // the shells' launch image stays until the first page has been painted
@@ -39,6 +47,7 @@ async function boot(): Promise<void> {
   watchForeground()
   // toast and dialog code after the first screen is drawn, not competing with it
   setTimeout(preloadUi, 1500)
+  preloadMatchTab()
   preloadTabPages()
   if (devSettings().expose) exposeDevHooks()
 }

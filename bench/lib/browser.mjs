@@ -62,7 +62,18 @@ function mobileUserAgent(browser) {
 }
 
 /**
- * A fresh context (empty cache, no storage) with one page, CPU slowed and the HTTP cache off.
+ * A visitor who has said "不再提醒" to the home tab's red-packet prompts: a prompt laid over the
+ * page would take every tap the bench makes (the prompts have tests of their own).
+ */
+export const PROMPTS_DISMISSED_SCRIPT = `(() => {
+  try {
+    for (const key of ['newPeopleTipClose', 'vipTipClose']) if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true')
+  } catch {}
+})()`
+
+/**
+ * A fresh context (empty cache, no storage but the prompts dismissed) with one page, CPU slowed
+ * and the HTTP cache off.
  * @param {import('playwright-core').Browser} browser
  * @param {{ cpuSlowdown?: number, initScripts?: string[] }} [opts]
  */
@@ -77,7 +88,7 @@ export async function newPhonePage(browser, opts = {}) {
     locale: 'zh-CN',
     serviceWorkers: 'block',
   })
-  for (const s of opts.initScripts ?? []) await context.addInitScript({ content: s })
+  for (const s of [PROMPTS_DISMISSED_SCRIPT, ...(opts.initScripts ?? [])]) await context.addInitScript({ content: s })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')

@@ -7,7 +7,8 @@ import { spawn } from 'node:child_process'
 
 export const BENCH_DIR = resolve(fileURLToPath(new URL('..', import.meta.url)))
 export const ROOT_DIR = resolve(BENCH_DIR, '..')
-export const APP_DIST = join(ROOT_DIR, 'dist')
+// BENCH_APP_DIST measures a kept copy of a build (before/after comparisons, rebuilds during a run).
+export const APP_DIST = process.env.BENCH_APP_DIST ? resolve(process.env.BENCH_APP_DIST) : join(ROOT_DIR, 'dist')
 
 /**
  * @param {string} name folder under bench/baselines

@@ -12,7 +12,12 @@ export const MISSED_GAP_MS = 1.5 * FRAME_MS
  */
 export const OBSERVERS_SCRIPT = `(() => {
   if (window.__bench) return
-  const b = (window.__bench = { longTasks: [], events: [] })
+  const b = (window.__bench = { longTasks: [], events: [], lcp: [] })
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) b.lcp.push({ start: e.startTime, size: e.size, url: e.url || '', tag: e.element ? e.element.tagName : '' })
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  } catch {}
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) b.longTasks.push({ start: e.startTime, duration: e.duration })
@@ -78,7 +83,7 @@ export function waitForMarks(page, names, opts = {}) {
 
 /**
  * @typedef {{
- *   fcp: number | null,
+ *   fcp: number | null, lcp: number | null, lcpElement: string | null,
  *   marks: Record<string, number | null>,
  *   ready: number | null,
  *   longTasks: { count: number, longest: number, total: number, blocking: number },
@@ -128,8 +133,12 @@ export async function coldLoad(browser, url, opts) {
         const b = /** @type {any} */ (window).__bench ?? { longTasks: [] }
         const tasks = b.longTasks.filter((/** @type {{start: number}} */ t) => t.start < until)
         const nav = /** @type {PerformanceNavigationTiming | undefined} */ (performance.getEntriesByType('navigation')[0])
+        // the largest paint so far; the last entry is the largest (no input has stopped it)
+        const lcpEntry = (b.lcp ?? []).at(-1)
         return {
           fcp: fcpEntry ? fcpEntry.startTime : null,
+          lcp: lcpEntry ? lcpEntry.start : null,
+          lcpElement: lcpEntry ? `${lcpEntry.tag}${lcpEntry.url ? ' ' + lcpEntry.url.split('/').pop() : ''}` : null,
           marks,
           ready,
           longTasks: {
@@ -226,28 +235,45 @@ export async function recordWindow(page, action, opts = {}) {
  * the same interaction is kept as a cross-check (reported only when 16 ms or more).
  * @param {import('playwright-core').Page} page
  * @param {string} selector
- * @param {{ windowMs?: number, timeoutMs?: number }} [opts]
+ * With `drawnSelector`, also from the timestamp to the end of the first frame in which that
+ * selector matches (the pushed page drawn, not just the first frame after the click).
+ * @param {{ windowMs?: number, timeoutMs?: number, drawnSelector?: string }} [opts]
  */
 export async function tapToNextPaint(page, selector, opts = {}) {
   const target = page.locator(selector).locator('visible=true').first()
   await target.waitFor({ state: 'visible', timeout: opts.timeoutMs ?? 10000 })
   await target.scrollIntoViewIfNeeded()
-  await page.evaluate(() => {
+  await page.evaluate((drawnSelector) => {
     const tap = new Promise((resolve) => {
       addEventListener(
         'click',
         (ev) => {
           const t0 = ev.timeStamp
           const handlerStart = performance.now()
+          const out = { t0, handlerStart, frameTime: 0, painted: 0, drawn: /** @type {number | null} */ (null) }
+          let pending = drawnSelector ? 2 : 1
+          const done = () => --pending === 0 && resolve(out)
           requestAnimationFrame((frameTime) =>
-            setTimeout(() => resolve({ t0, handlerStart, frameTime, painted: performance.now() }), 0),
+            setTimeout(() => {
+              out.frameTime = frameTime
+              out.painted = performance.now()
+              done()
+            }, 0),
           )
+          if (drawnSelector) {
+            const tick = () => {
+              if (document.querySelector(drawnSelector)) setTimeout(() => ((out.drawn = performance.now()), done()), 0)
+              else if (performance.now() - t0 < 15000) requestAnimationFrame(tick)
+              else done()
+            }
+            requestAnimationFrame(tick)
+          }
         },
         { capture: true, once: true },
       )
     })
     Reflect.set(window, '__benchTap', tap)
-  })
+  }, opts.drawnSelector ?? null)
   const { result, window: win } = await recordWindow(
     page,
     async () => {
@@ -263,6 +289,7 @@ export async function tapToNextPaint(page, selector, opts = {}) {
   const sameInteraction = click && click.interactionId ? list.filter((e) => e.interactionId === click.interactionId) : click ? [click] : []
   return {
     nextPaintMs: result.painted - result.t0,
+    drawnMs: result.drawn === null ? null : result.drawn - result.t0,
     inputDelayMs: result.handlerStart - result.t0,
     eventTimingMs: sameInteraction.length ? Math.max(...sameInteraction.map((e) => e.duration)) : null,
     window: win,
@@ -305,23 +332,25 @@ export async function usedHeap(cdp) {
 }
 
 /**
- * Used JS heap (after forced GC) before any push, after the first push and pop (chunks loaded,
- * caches warm) and after `cycles` of them; growthPerCycle is what each further round trip keeps.
+ * Used JS heap (after forced GC) once `warmup` push/pop round trips have loaded the chunks and
+ * filled the caches, and after `cycles` further ones; growth is what those kept, as a share of
+ * the warm heap.
  * @param {import('playwright-core').Page} page
  * @param {import('playwright-core').CDPSession} cdp
- * @param {{ push: () => Promise<any>, pop: () => Promise<any>, cycles?: number }} opts
+ * @param {{ push: () => Promise<any>, pop: () => Promise<any>, cycles?: number, warmup?: number }} opts
  */
 export async function heapAfterPushPop(page, cdp, opts) {
-  const cycles = Math.max(2, opts.cycles ?? 10)
-  const before = await usedHeap(cdp)
-  let afterFirst = 0
-  for (let i = 0; i < cycles; i++) {
+  const cycles = Math.max(1, opts.cycles ?? 50)
+  const warmup = Math.max(1, opts.warmup ?? 5)
+  const roundTrip = async () => {
     await opts.push()
     await waitForQuiet(page)
     await opts.pop()
     await waitForQuiet(page)
-    if (i === 0) afterFirst = await usedHeap(cdp)
   }
+  for (let i = 0; i < warmup; i++) await roundTrip()
+  const warm = await usedHeap(cdp)
+  for (let i = 0; i < cycles; i++) await roundTrip()
   const after = await usedHeap(cdp)
-  return { cycles, before, afterFirst, after, growthPerCycle: (after - afterFirst) / (cycles - 1) }
+  return { warmup, cycles, warm, after, growth: warm ? (after - warm) / warm : null, growthPerCycle: (after - warm) / cycles }
 }

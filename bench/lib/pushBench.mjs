@@ -127,7 +127,8 @@ export async function runPushBench(/** @type {PushBench} */ bench) {
   if (r !== null) console.log(`\nbudget: ${out.budgetText} ≤ ${bench.budget}x the empty push: ${r <= bench.budget ? 'met' : 'MISSED'} (${r.toFixed(2)}x)`)
   for (const n of out.notes ?? []) console.log(`note: ${n}`)
   mkdirSync(join(BENCH_DIR, 'results'), { recursive: true })
-  writeFileSync(args.json, JSON.stringify({ cpu: CPU, runs: RUNS, detail, empty, summary: { empty: base, ratio: r } }, null, 2))
+  const budgets = [{ name: `${out.budgetText} ≤ ${bench.budget}x the empty page pushed`, value: r, limit: bench.budget, status: r === null ? 'n/a' : r <= bench.budget ? 'ok' : 'over', shown: r === null ? '' : `${r.toFixed(2)}x` }]
+  writeFileSync(args.json, JSON.stringify({ cpu: CPU, runs: RUNS, warmup: WARMUP, detail, empty, summary: { empty: base, ratio: r }, budgets }, null, 2))
 }
 
 /** A row of a figure against the empty push. */

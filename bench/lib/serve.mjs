@@ -71,7 +71,7 @@ export async function serveApp(distDir) {
       const { tsImport } = await import('tsx/esm/api')
       const mod = await tsImport(entry, import.meta.url)
       if (typeof mod.createDevServer === 'function') {
-        const srv = await mod.createDevServer({ port: 0, quiet: true })
+        const srv = await mod.createDevServer({ port: 0, quiet: true, distDir })
         const url = String(srv.url).endsWith('/') ? String(srv.url) : `${srv.url}/`
         return { url, close: async () => srv.close(), via: 'dev-service' }
       }

@@ -9,6 +9,8 @@ import { startPush } from '@/utils/jpush'
 import { checkDeepLink } from '@/utils/appStart'
 import { resendAppleReceipts } from '@/api/pay'
 import { createLog } from '@/utils/log'
+import { prefetchMatchList } from '@/pages/match/api'
+import { PAGE_LIMIT } from '@/pages/match/components/loading'
 
 const log = createLog('App')
 
@@ -60,6 +62,24 @@ export const TAB_PRELOAD_MS = 2000
 
 /** Pages most often opened first: the tabs, the match detail that every match card opens and the plan detail of every plan card. */
 const EARLY_PAGES = [...TabList.map((t) => t.pagePath), 'pages/matchDetail/matchDetail', 'pages/programmeDetail/programmeDetail']
+
+/** Time after start-up when the match tab, the tab opened first most often, is made ready. */
+export const MATCH_TAB_PRELOAD_MS = 600
+
+/**
+ * The match tab's code and its first list, fetched once the first screen has had its moment,
+ * so that a tap on "比赛" draws its cards at once.
+ */
+export function preloadMatchTab(): void {
+  setTimeout(() => {
+    PageRegistry.find((p) => p.path === 'pages/match/match')
+      ?.load()
+      .catch(() => {
+        /* fetched again when the tab is opened */
+      })
+    prefetchMatchList({ ball_type: 1, game_type: '', date_time: '', page: 1, limit: PAGE_LIMIT })
+  }, MATCH_TAB_PRELOAD_MS)
+}
 
 export function preloadTabPages(): void {
   setTimeout(() => {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, watch } from 'vue'
+import { defineComponent, effectScope, h, nextTick, reactive, watch, type ShallowRef } from 'vue'
+import { mount } from '@vue/test-utils'
+import { PAGE_KEY } from '@/platform/navigation/lifecycle'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, useFakePlatform } from '@/platform/testing'
 import type { FakePlatform } from '@/platform/testing'
@@ -130,6 +132,9 @@ describe('pushed live scores', () => {
   })
 })
 
+/** Long enough for the next frame, or for the timer that stands in when there are no frames. */
+const FRAME_WAIT_MS = 150
+
 describe('startGameSocket', () => {
   const bindings = () =>
     fake.requests.filter((r) => r.url.includes('/gateway/bindHomeGroup')).map((r) => new URL(r.url).searchParams.get('client_id'))
@@ -147,7 +152,7 @@ describe('startGameSocket', () => {
     first.receive('not json')
     first.receive(JSON.stringify({ type: 'match_live_text', ball_type: 'football', data: {} }))
     first.receive(JSON.stringify({ type: 'match_live_scores', ball_type: 'football', data: { ...base, status: 1, period: 1, score: '1:0', elapsed: 12 } }))
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(FRAME_WAIT_MS)
     expect(bindings()).toEqual(['c1'])
     expect(store.getGame({ ball_type_id: 1, id: 1234 })).toMatchObject({ home_num: '1', period: '上半场' })
 
@@ -157,7 +162,7 @@ describe('startGameSocket', () => {
     second.acceptOpen()
     second.receive(JSON.stringify({ type: 'init', client_id: 'c2' }))
     second.receive(JSON.stringify({ type: 'match_live_scores', ball_type: 'football', data: { ...base, status: 1, period: 3, score: '2:0', elapsed: 50 } }))
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(FRAME_WAIT_MS)
     expect(bindings()).toEqual(['c1', 'c2'])
     expect(store.getGame({ ball_type_id: 1, id: 1234 })).toMatchObject({ home_num: '2', period: '下半场', remain_time: 50 })
     expect(Object.keys(store.getGameAll)).toEqual(['1_1234'])
@@ -194,5 +199,53 @@ describe('startGameSocket', () => {
     second.drop()
     await vi.advanceTimersByTimeAsync(60000)
     expect(bindings().filter((c) => c === 'c3')).toHaveLength(1)
+  })
+})
+
+describe('live scores on cards', () => {
+  const score = (n: number) => JSON.stringify({ type: 'match_live_scores', ball_type: 'football', data: { ...base, status: 1, period: 1, score: `${n}:0`, elapsed: n } })
+
+  it('messages of one frame are stored together, the last score of each match winning', async () => {
+    vi.useFakeTimers()
+    const store = useGameStore()
+    store.startGameSocket()
+    const socket = fake.sockets[0]
+    socket.acceptOpen()
+    const seen: unknown[] = []
+    watch(() => store.getGame({ ball_type_id: 1, id: 1234 }), (v) => seen.push(v))
+    // messages a few ms apart, each its own task, as they come from a socket
+    for (let n = 1; n <= 5; n++) {
+      socket.receive(score(n))
+      await vi.advanceTimersByTimeAsync(2)
+    }
+    socket.receive('not json')
+    await vi.advanceTimersByTimeAsync(FRAME_WAIT_MS)
+    expect(seen).toHaveLength(1)
+    expect(seen[0]).toMatchObject({ home_num: '5', remain_time: 5 })
+  })
+
+  it('a card of a page that is not drawn keeps its score until its page is drawn again', async () => {
+    const store = useGameStore()
+    const page = reactive({ drawn: true })
+    let view!: ShallowRef<Record<string, unknown>>
+    const Card = defineComponent({
+      setup() {
+        view = useLiveMatch(() => ({ ball_type_id: 1, id: 1234, home_num: 0 }))
+        return () => h('b', String(view.value.home_num))
+      },
+    })
+    const w = mount(Card, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+    store.handleMessage(score(1))
+    await nextTick()
+    expect(w.text()).toBe('1')
+    page.drawn = false
+    store.handleMessage(score(2))
+    store.handleMessage(score(3))
+    await nextTick()
+    expect(w.text()).toBe('1')
+    page.drawn = true
+    await nextTick()
+    await nextTick()
+    expect(w.text()).toBe('3')
   })
 })

@@ -5,6 +5,8 @@ import { http } from '@/interceptor/request'
 import { config } from '@/config'
 import { bindGroup, SocketClient } from '@/utils/websocket'
 import { statusText } from '@/utils/matchStatus'
+import { inNextFrame } from '@/utils/frameBatch'
+import { usePage } from '@/platform/navigation'
 export const GAME_SOCKET_HEARTBEAT_MS = 500000
 
 export interface LiveScore {
@@ -148,6 +150,27 @@ function bindHomeGroup(clientId: string): Promise<unknown> {
 
 let channel: SocketClient | null = null
 
+interface ChannelMessage {
+  type?: unknown
+  client_id?: unknown
+  ball_type?: unknown
+  data?: unknown
+}
+
+function parseMessage(text: string): ChannelMessage | null {
+  let msg: unknown
+  try {
+    msg = JSON.parse(text)
+  } catch {
+    return null
+  }
+  return typeof msg === 'object' && msg !== null ? (msg as ChannelMessage) : null
+}
+
+// Pushed scores wait for the next frame and are stored together: a burst costs one render per
+// frame, not one per message.
+let inbox: ChannelMessage[] = []
+
 // Per store: cards showing each match (key to count), and the unwatched keys, oldest first.
 // Kept beside the state: they change nothing a reader sees.
 interface Watching {
@@ -218,19 +241,33 @@ export const useGameStore = defineStore('games', {
     /** Opens the application-wide live-score channel; it lives as long as the process. */
     startGameSocket(): SocketClient {
       if (channel) return channel
-      channel = new SocketClient(config().wsUrl, GAME_SOCKET_HEARTBEAT_MS, (text) => this.handleMessage(text))
+      channel = new SocketClient(config().wsUrl, GAME_SOCKET_HEARTBEAT_MS, (text) => this.receive(text))
       return channel
     },
 
-    handleMessage(text: string): void {
-      let msg: unknown
-      try {
-        msg = JSON.parse(text)
-      } catch {
+    /** A message from the channel: a binding at once, live scores with the others of their frame. */
+    receive(text: string): void {
+      const msg = parseMessage(text)
+      if (!msg) return
+      if (msg.type !== 'match_live_scores') {
+        this.handleParsed(msg)
         return
       }
-      if (typeof msg !== 'object' || msg === null) return
-      const m = msg as { type?: unknown; client_id?: unknown; ball_type?: unknown; data?: unknown }
+      inbox.push(msg)
+      if (inbox.length > 1) return
+      inNextFrame(() => {
+        const batch = inbox
+        inbox = []
+        for (const m of batch) this.handleParsed(m)
+      })
+    },
+
+    handleMessage(text: string): void {
+      const msg = parseMessage(text)
+      if (msg) this.handleParsed(msg)
+    },
+
+    handleParsed(m: ChannelMessage): void {
       if (m.type === 'init') {
         // Every connection (also after a reconnection) gets a new id and is bound again.
         if (m.client_id === undefined || m.client_id === null || m.client_id === '') return
@@ -249,6 +286,7 @@ export const useGameStore = defineStore('games', {
 export function resetGameSocket(): void {
   channel?.close()
   channel = null
+  inbox = []
 }
 
 /**
@@ -273,9 +311,14 @@ export function useLiveMatch<T extends GameRef>(source: () => T): ShallowRef<T> 
   watch(source, (m) => {
     view.value = { ...m }
   })
+  // A card of a page that is not drawn (a hidden tab, a page under the top one) stays as it is
+  // and catches up when its page is drawn again.
+  const page = usePage()
+  let applied = games.getGame(source())
   watch(
-    () => games.getGame(source()),
+    () => (page && !page.drawn ? applied : games.getGame(source())),
     (live) => {
+      applied = live
       if (live && Object.keys(live).length) view.value = { ...view.value, ...live, id: view.value.id, ball_type_id: view.value.ball_type_id }
     },
   )

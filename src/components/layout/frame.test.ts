@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
@@ -60,22 +60,32 @@ describe('nav-bar', () => {
   })
 })
 
-test('a fixed page-footer keeps a blank of its own height in the page', () => {
+test('a fixed page-footer keeps a blank of its own height, measured after layout rather than during mount', async () => {
+  const reads = vi.fn(() => 64)
   const proto = HTMLElement.prototype
   const original = Object.getOwnPropertyDescriptor(proto, 'offsetHeight')
-  Object.defineProperty(proto, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('page-footer') ? 64 : 0
+  Object.defineProperty(proto, 'offsetHeight', { configurable: true, get: reads })
+  // the observer reports the box once layout has run, as a browser does
+  let report: (() => void) | null = null
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private cb: ResizeObserverCallback) {}
+      observe() {
+        report = () => this.cb([{ borderBoxSize: [{ blockSize: 64, inlineSize: 390 }] } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver)
+      }
+      disconnect() {}
     },
-  })
+  )
   try {
     const w = mount(PageFooter, { props: { fixed: true }, slots: { default: () => h('div', 'x') } })
-    return w.vm.$nextTick().then(() => {
-      expect(w.get('.page-footer__placeholder').attributes('style')).toContain('height: 64px')
-      expect(w.get('footer').classes()).toContain('is-fixed')
-    })
+    expect(reads).not.toHaveBeenCalled()
+    expect(w.get('footer').classes()).toContain('is-fixed')
+    report!()
+    await w.vm.$nextTick()
+    expect(w.get('.page-footer__placeholder').attributes('style')).toContain('height: 64px')
   } finally {
+    vi.unstubAllGlobals()
     if (original) Object.defineProperty(proto, 'offsetHeight', original)
   }
 })

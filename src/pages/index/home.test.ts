@@ -145,6 +145,20 @@ describe('home page loading', () => {
     expect(home.ballType.value).toBe(1)
   })
 
+  it('draws the sections in sight first: experts and ads come in a later frame', async () => {
+    const lower: (() => void)[] = []
+    const home = useHome({ schedule: (job) => job(), scheduleLater: (job) => lower.push(job) })
+    void home.load()
+    take('/expert/getExpertRecommendList').answer({ list: [{ id: 7, name: '快攻教练' }] })
+    take('/ad/details').answer({ pics: [{ pic: 'a.png', linkurl: '' }] })
+    take('/news/getSuggestNewsList').answer([{ type: 1, tj_id: 5, cover_image: 'x.png', tj_title: '头条' }])
+    await settle()
+    expect(home.suggest.value).toHaveLength(1)
+    expect([home.experts.value, home.ads.value, home.expertSkeleton.value]).toEqual([[], null, true])
+    lower.splice(0).forEach((job) => job())
+    expect([home.experts.value.length, home.ads.value?.length, home.expertSkeleton.value]).toEqual([1, 1, false])
+  })
+
   it('never lists a hidden or a recommended plan in a tab, on the first page or a later one', async () => {
     const home = useHome({ schedule: (job) => job() })
     void home.load()

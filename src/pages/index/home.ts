@@ -18,7 +18,7 @@ import {
   type RecommendExpert,
   type SuggestItem,
 } from './api'
-import { inNextFrame } from './frameBatch'
+import { afterPaint, inNextFrame } from './frameBatch'
 
 export const EXPERTS_PER_SLIDE = 5
 
@@ -90,10 +90,14 @@ const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((x) => x &&
 export interface HomeOptions {
   /** How answers reach the screen; by default together, just before the next frame. */
   schedule?: (job: () => void) => void
+  /** How the sections further down (experts, ads) reach it; by default a frame after the others. */
+  scheduleLater?: (job: () => void) => void
 }
 
 export function useHome(options: HomeOptions = {}) {
   const schedule = options.schedule ?? inNextFrame
+  // In order of sight: carousel, ticker, strip and plans first, experts and ads in a frame of their own.
+  const scheduleLater = options.scheduleLater ?? options.schedule ?? ((job: () => void) => afterPaint(() => inNextFrame(job)))
   const suggest = shallowRef<SuggestItem[]>([])
   const latest = shallowRef<LatestNews[]>([])
   const experts = shallowRef<RecommendExpert[]>([])
@@ -174,6 +178,7 @@ export function useHome(options: HomeOptions = {}) {
     const own = () => mine === generation
 
     const later = (job: () => void) => schedule(() => own() && job())
+    const lower = (job: () => void) => scheduleLater(() => own() && job())
     // A section that failed before shows its loading state again while it is asked anew.
     Object.assign(failed, { suggest: false, latest: false, experts: false, plans: false, ballTypes: false })
     const failing = (section: keyof HomeFailures) => () => {
@@ -183,7 +188,7 @@ export function useHome(options: HomeOptions = {}) {
     const r1 = getSuggestNewsList().then((a) => later(() => (suggest.value = asList(a))))
     const r2 = getLatestNewsList().then((a) => later(() => (latest.value = asList(a))))
     const r3 = getExpertRecommendList().then((a) =>
-      later(() => {
+      lower(() => {
         experts.value = asList(a?.list)
         expertSkeleton.value = false
       }),
@@ -201,7 +206,7 @@ export function useHome(options: HomeOptions = {}) {
     })
     const r5 = getHomeAds().then((a) => {
       const pics = asList<AdPicture>(a?.pics)
-      if (pics.length) later(() => (ads.value = pics))
+      if (pics.length) lower(() => (ads.value = pics))
     })
     // Each section fails on its own; its rejection marks it and ends the wait.
     r1.catch(failing('suggest'))

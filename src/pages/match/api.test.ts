@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, useFakePlatform, type FakePlatform } from '@/platform/testing'
 import { getMatchList, prefetchMatchList } from './api'
+import { useUserStore } from '@/store/user'
 
 let fake: FakePlatform
 
@@ -18,6 +19,8 @@ const lists = () => fake.requests.filter((r) => r.url.includes('/match/getMatchL
 describe('prefetched first list', () => {
   it('is taken once by the same query; other and later queries ask the service', async () => {
     prefetchMatchList(q)
+    // asked for again while the first is fresh (start-up, then the page): still one request
+    prefetchMatchList(q)
     expect(lists()).toHaveLength(1)
     await expect(getMatchList(q)).resolves.toMatchObject({ data: [{ id: 1 }] })
     expect(lists()).toHaveLength(1)
@@ -32,6 +35,19 @@ describe('prefetched first list', () => {
     vi.setSystemTime(Date.now() + 11000)
     await getMatchList(q)
     expect(lists()).toHaveLength(2)
+    // a stale one is asked for anew
+    prefetchMatchList(q)
+    vi.setSystemTime(Date.now() + 11000)
+    prefetchMatchList(q)
+    expect(lists()).toHaveLength(4)
     vi.useRealTimers()
+  })
+
+  it('is not taken by a viewer other than the one it was asked for (a login meanwhile)', async () => {
+    const mine = { ...q, date_time: '2026-01-02' }
+    prefetchMatchList(mine)
+    useUserStore().userInfo = { id: 7 }
+    await getMatchList(mine)
+    expect(lists()).toHaveLength(2)
   })
 })

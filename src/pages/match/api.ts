@@ -3,6 +3,7 @@
 //   GET /match/getMatchList       ball_type, game_type, date_time, page, limit -> { data, position }
 //   GET /match/getFollowMatchList the same five (needs a login)                -> { data, position }
 import { http } from '@/interceptor/request'
+import { useUserStore } from '@/store/user'
 import type { BallTypeEntry, CompetitionEntry, MatchPage } from '@/types/match'
 
 export interface MatchListQuery {
@@ -26,6 +27,11 @@ export function getGameTypeList(ballType: number): Promise<CompetitionEntry[]> {
 const PREFETCH_TTL_MS = 10000
 const early = new Map<string, { at: number; answer: Promise<MatchPage>; settled: boolean }>()
 
+/** A list asked for before a login carries no follow flags: answers are kept per viewer. */
+function keyOf(query: MatchListQuery): string {
+  return JSON.stringify([useUserStore().getUser.id ?? '', query])
+}
+
 function fetchMatchList(query: MatchListQuery): Promise<MatchPage> {
   return http.get<MatchPage>('/match/getMatchList', { ...query })
 }
@@ -35,23 +41,26 @@ function fetchMatchList(query: MatchListQuery): Promise<MatchPage> {
  * the list's own first request for the same query then takes this answer.
  */
 export function prefetchMatchList(query: MatchListQuery): void {
+  // one asked for a moment ago (at start-up) is still good
+  const known = early.get(keyOf(query))
+  if (known && Date.now() - known.at < PREFETCH_TTL_MS) return
   const answer = fetchMatchList(query)
   const entry = { at: Date.now(), answer, settled: false }
   answer.then(
     () => (entry.settled = true),
     () => (entry.settled = true), // reported to the list that takes it
   )
-  early.set(JSON.stringify(query), entry)
+  early.set(keyOf(query), entry)
 }
 
 /** The prefetched answer for this query has come (a list taking it needs no placeholder). */
 export function prefetchSettled(query: MatchListQuery): boolean {
-  const hit = early.get(JSON.stringify(query))
+  const hit = early.get(keyOf(query))
   return !!hit && hit.settled && Date.now() - hit.at < PREFETCH_TTL_MS
 }
 
 export function getMatchList(query: MatchListQuery): Promise<MatchPage> {
-  const key = JSON.stringify(query)
+  const key = keyOf(query)
   const hit = early.get(key)
   early.delete(key)
   if (hit && Date.now() - hit.at < PREFETCH_TTL_MS) return hit.answer

@@ -7,6 +7,8 @@ import { PageStackView, configurePages, getCurrentPages, navigateBack, navigateT
 import type { HttpRequest } from '@/platform'
 import { BIND_RETRY_DELAYS_MS } from '@/utils/websocket'
 import type { MatchDetail } from './types'
+import type { Match } from '@/types/match'
+import { handOverMatch } from '@/components/match/handoff'
 
 const plain = (name: string) => ({ load: () => Promise.resolve(defineComponent({ setup: () => () => h('div', name) })) })
 
@@ -205,4 +207,30 @@ describe('match detail page', { timeout: 20000 }, () => {
     // The first successful load still decides where the tabs start.
     expect(activeTab()).toBe('赛况')
   })
+
+  it('draws the score card from the card that opened it, then from its own answer; a failure still offers a retry', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    fake.setHttp(async (req) => {
+      if (req.url.includes('/match/getMatchDetails')) await held
+      return answer(req)
+    })
+    handOverMatch({ ...FOOTBALL, home_num: 2, vs_num: 0, home_team_name: '望海联' } as Match)
+    void navigateTo('/pages/matchDetail/matchDetail?id=10036&ball_type_id=1')
+    await vi.waitFor(() => expect(card().exists()).toBe(true), { timeout: 15000 })
+    expect(card().classes()).not.toContain('is-loading')
+    expect(card().find('.score-card__score').text()).toBe('2：0')
+    release()
+    await settle()
+    expect(card().find('.score-card__score').text()).toBe('1：1')
+
+    // handed for another match, or a detail that fails: no card data stands in for it
+    await navigateBack()
+    detail = null
+    handOverMatch({ ...FOOTBALL, id: 1 } as Match)
+    await open()
+    expect(card().classes()).toContain('is-failed')
+    expect(card().find('.score-card__retry').exists()).toBe(true)
+  })
 })
+

@@ -42,7 +42,8 @@ function matches(n: number, from = 1): Match[] {
 
 const listRequests = () => fake.requests.filter((r) => /getMatchList|getFollowMatchList/.test(r.url))
 const pagesAsked = () => listRequests().map((r) => new URL(r.url).searchParams.get('page'))
-const afterPaint = () => new Promise((r) => setTimeout(r, 40))
+/** Long enough for every step of a page to be drawn (a step per frame). */
+const afterPaint = () => new Promise((r) => setTimeout(r, 150))
 
 /** Mounts a list whose scroll view is 600 px high over content `contentPx` high; cards are 100 px apart. */
 async function list(props: Record<string, unknown> = {}, contentPx = 10000) {
@@ -129,9 +130,10 @@ describe('MatchList loading', () => {
     const { w, ids, scroll } = await list()
     await afterPaint()
     expect(w.find('.list-status').exists()).toBe(false)
+    // the rest of a page is drawn a step per frame: the bottom is where the whole page ends
+    await vi.waitFor(() => expect(ids()).toHaveLength(100), { timeout: 5000 })
     await scroll(9400)
-    await flushPromises()
-    expect(ids()).toHaveLength(105)
+    await vi.waitFor(() => expect(ids()).toHaveLength(105), { timeout: 5000 })
     await scroll(100)
     await scroll(9400)
     await flushPromises()

@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import { startApp, topPageSelector, type AppHandle } from './support/app'
+
+let app: AppHandle
+
+beforeAll(async () => {
+  app = await startApp()
+})
+afterAll(async () => {
+  await app?.close()
+})
+
+const SHELL = '#boot-shell'
+
+test('the static first screen shows the tab bar before any script and gives way to the home page', async () => {
+  const html = await (await fetch(app.url)).text()
+  expect(html).toContain('id="boot-shell"')
+  // the entry page's code is fetched beside the entry, not after it has run
+  expect(html).toMatch(/<link rel="modulepreload"[^>]+href="\.\/assets\/index-[^"]+\.js"/)
+  await app.open()
+  const { page } = app
+  await page.locator(`${topPageSelector('pages/index/index')} .tab-bar`).waitFor()
+  await expect.poll(() => page.locator(SHELL).count()).toBe(0)
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByName('tabbar-drawn').length)).toBe(1)
+})
+
+test('a tab tapped on the first screen before the app has drawn is opened', async () => {
+  const { page } = app
+  const html = await (await fetch(app.url)).text()
+  const entry = /<script type="module" crossorigin src="\.\/assets\/([^"]+)"/.exec(html)?.[1]
+  expect(entry).toBeTruthy()
+  // the home page's code comes late, so the first screen stays up while the app starts
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  const homeChunk = /\/assets\/index-[^/]+\.js$/
+  await page.route(homeChunk, async (route) => {
+    if (!route.request().url().endsWith(`/assets/${entry}`)) await held
+    await route.continue().catch(() => {
+      /* the page moved on meanwhile */
+    })
+  })
+  try {
+    await app.open()
+    await page.waitForFunction(() => performance.getEntriesByName('app-mounted').length > 0)
+    await page.locator(`${SHELL} [data-tab="pages/match/match"]`).tap()
+    await page.locator(`${topPageSelector('pages/match/match')} .tab-bar`).waitFor()
+    await expect.poll(() => page.locator(SHELL).count()).toBe(0)
+  } finally {
+    release()
+    await page.unroute(homeChunk)
+  }
+})

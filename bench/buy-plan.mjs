@@ -5,16 +5,16 @@
 // bench/results/buy-plan.json. Figures are a report, never a test.
 //
 //   npm run build && node bench/buy-plan.mjs [--runs 7] [--cpu 4]
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
-import { APP_DIST, BENCH_DIR, ROOT_DIR, appBuildInfo, buildBaseline } from './lib/build.mjs'
-import { CHROMIUM_HINT, DEFAULT_CPU_SLOWDOWN, findChromium, launchBrowser, newPhonePage } from './lib/browser.mjs'
+import { BENCH_DIR, buildBaseline } from './lib/build.mjs'
+import { DEFAULT_CPU_SLOWDOWN, launchBrowser, newPhonePage } from './lib/browser.mjs'
 import { serveStatic } from './lib/serve.mjs'
 import { probe } from './lib/pushBench.mjs'
 import { ratio, summarize } from './lib/stats.mjs'
 import { formatTable, ms } from './lib/table.mjs'
+import { copiedBuild, serverModule, startService } from './lib/service.mjs'
 
 const { values: args } = parseArgs({
   options: {
@@ -85,22 +85,9 @@ async function popupRun(browser, url) {
 }
 
 async function main() {
-  if (!findChromium()) {
-    console.error(CHROMIUM_HINT)
-    process.exit(1)
-  }
-  const info = appBuildInfo()
-  if (!info.built) {
-    console.error('dist/ is missing: run `npm run build` first.')
-    process.exit(1)
-  }
-  if (info.stale) log('src/ is newer than dist/: the figures are of the last build')
-  const dist = mkdtempSync(join(tmpdir(), 'kawo-bench-dist-'))
-  cpSync(APP_DIST, dist, { recursive: true })
-  const { tsImport } = await import('tsx/esm/api')
-  const { createDevServer } = await tsImport(join(ROOT_DIR, 'server', 'app.ts'), import.meta.url)
-  const { findPlans } = await tsImport(join(ROOT_DIR, 'server', 'data', 'plans.ts'), import.meta.url)
-  const srv = await createDevServer({ port: 0, quiet: true, distDir: dist, live: false })
+  const dist = copiedBuild(log)
+  const { findPlans } = await serverModule('data/plans.ts')
+  const srv = await startService(dist, { live: false })
   const plan = findPlans(srv.state.db, { on_sale: true, listed: true }, Date.now()).find((p) => !p.limited_free)
   const appUrl = `${srv.url}/`
   log('building the Vant baseline')

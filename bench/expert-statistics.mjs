@@ -7,16 +7,16 @@
 // Figures are a report, never a test.
 //
 //   npm run build && node bench/expert-statistics.mjs [--runs 7] [--cpu 4]
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
-import { APP_DIST, BENCH_DIR, ROOT_DIR, appBuildInfo } from './lib/build.mjs'
-import { CHROMIUM_HINT, DEFAULT_CPU_SLOWDOWN, findChromium, launchBrowser, newPhonePage } from './lib/browser.mjs'
+import { BENCH_DIR } from './lib/build.mjs'
+import { DEFAULT_CPU_SLOWDOWN, launchBrowser, newPhonePage } from './lib/browser.mjs'
 import { OBSERVERS_SCRIPT, waitForMarks } from './lib/measure.mjs'
 import { entrySizes, gzipSize } from './lib/sizes.mjs'
 import { ratio, summarize } from './lib/stats.mjs'
 import { formatTable, kb, ms } from './lib/table.mjs'
+import { copiedBuild, startService } from './lib/service.mjs'
 
 const { values: args } = parseArgs({
   options: {
@@ -161,24 +161,11 @@ async function emptyRun(browser, url, session) {
 }
 
 async function main() {
-  if (!findChromium()) {
-    console.error(CHROMIUM_HINT)
-    process.exit(1)
-  }
-  const info = appBuildInfo()
-  if (!info.built) {
-    console.error('dist/ is missing: run `npm run build` first.')
-    process.exit(1)
-  }
-  if (info.stale) log('src/ is newer than dist/: the figures are of the last build')
-  const dist = mkdtempSync(join(tmpdir(), 'kawo-bench-dist-'))
-  cpSync(APP_DIST, dist, { recursive: true })
+  const dist = copiedBuild(log)
   const sizes = chunkSizes(dist)
   const entry = await entrySizes(join(dist, 'index.html'))
 
-  const { tsImport } = await import('tsx/esm/api')
-  const { createDevServer } = await tsImport(join(ROOT_DIR, 'server', 'app.ts'), import.meta.url)
-  const srv = await createDevServer({ port: 0, quiet: true, distDir: dist })
+  const srv = await startService(dist)
   const login = await fetch(`${srv.url}/uapi/login?site_type=1&is_mobile=1`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

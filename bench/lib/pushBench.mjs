@@ -1,14 +1,14 @@
 // The harness of the "tap to a page drawn, against the push of an empty page" benchmarks: a
 // probe timing frames from the tap, the empty push, and the interleaved rounds over a copy of the
 // build served by the dev service. Each benchmark gives its own runs and table rows.
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
-import { APP_DIST, BENCH_DIR, ROOT_DIR, appBuildInfo } from './build.mjs'
-import { CHROMIUM_HINT, DEFAULT_CPU_SLOWDOWN, findChromium, launchBrowser } from './browser.mjs'
+import { BENCH_DIR } from './build.mjs'
+import { DEFAULT_CPU_SLOWDOWN, launchBrowser } from './browser.mjs'
 import { ratio, summarize } from './stats.mjs'
 import { formatTable, ms } from './table.mjs'
+import { copiedBuild, startService } from './service.mjs'
 
 /** A registered page that has no content of its own: what a push costs with nothing to draw. */
 export const EMPTY_PAGE = 'pages/test/test'
@@ -82,22 +82,8 @@ export async function runPushBench(/** @type {PushBench} */ bench) {
   const CPU = Math.max(1, Number(args.cpu) || DEFAULT_CPU_SLOWDOWN)
   const log = (/** @type {string} */ m) => process.stderr.write(`[${bench.name}] ${m}\n`)
 
-  if (!findChromium()) {
-    console.error(CHROMIUM_HINT)
-    process.exit(1)
-  }
-  const info = appBuildInfo()
-  if (!info.built) {
-    console.error('dist/ is missing: run `npm run build` first.')
-    process.exit(1)
-  }
-  if (info.stale) log('src/ is newer than dist/: the figures are of the last build')
-  // A copy of the build, so that a rebuild while the runs go on cannot change what is measured.
-  const dist = mkdtempSync(join(tmpdir(), 'kawo-bench-dist-'))
-  cpSync(APP_DIST, dist, { recursive: true })
-  const { tsImport } = await import('tsx/esm/api')
-  const { createDevServer } = await tsImport(join(ROOT_DIR, 'server', 'app.ts'), import.meta.url)
-  const srv = await createDevServer({ port: 0, quiet: true, distDir: dist })
+  const dist = copiedBuild(log)
+  const srv = await startService(dist)
   const browser = await launchBrowser()
   const ctx = { browser, url: `${srv.url}/`, cpu: CPU }
   const detail = []

@@ -8,12 +8,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
-import { APP_DIST, BENCH_DIR, appBuildInfo, buildBaseline } from './lib/build.mjs'
-import { CHROMIUM_HINT, DEFAULT_CPU_SLOWDOWN, findChromium, launchBrowser, newPhonePage } from './lib/browser.mjs'
+import { APP_DIST, BENCH_DIR, buildBaseline } from './lib/build.mjs'
+import { DEFAULT_CPU_SLOWDOWN, launchBrowser, newPhonePage } from './lib/browser.mjs'
 import { OBSERVERS_SCRIPT, recordWindow, waitForMarks } from './lib/measure.mjs'
 import { serveApp, serveStatic } from './lib/serve.mjs'
 import { ratio, summarize } from './lib/stats.mjs'
 import { count, formatTable, ms, times } from './lib/table.mjs'
+import { requireBuild } from './lib/service.mjs'
 
 const { values: args } = parseArgs({
   options: {
@@ -171,16 +172,7 @@ async function burstRun(browser, app, watched) {
 }
 
 async function main() {
-  if (!findChromium()) {
-    console.error(CHROMIUM_HINT)
-    process.exit(1)
-  }
-  const info = appBuildInfo()
-  if (!info.built) {
-    console.error('dist/ is missing: run `npm run build` first.')
-    process.exit(1)
-  }
-  if (info.stale) log('src/ is newer than dist/: the figures are of the last build')
+  const info = requireBuild(log)
   log('building the 20-card Vant baseline')
   const baseDir = await buildBaseline('vant-cards')
   const base = await serveStatic(baseDir)

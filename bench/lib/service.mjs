@@ -7,8 +7,8 @@ import { join } from 'node:path'
 import { APP_DIST, ROOT_DIR, appBuildInfo } from './build.mjs'
 import { CHROMIUM_HINT, findChromium } from './browser.mjs'
 
-/** Exits with a hint when Chromium or the build is missing; answers the path of a copy of the build. */
-export function copiedBuild(/** @type {(m: string) => void} */ log) {
+/** Exits with a hint when Chromium or the build is missing; says when the build is older than src/; answers what is known of the build. */
+export function requireBuild(/** @type {(m: string) => void} */ log) {
   if (!findChromium()) {
     console.error(CHROMIUM_HINT)
     process.exit(1)
@@ -19,6 +19,12 @@ export function copiedBuild(/** @type {(m: string) => void} */ log) {
     process.exit(1)
   }
   if (info.stale) log('src/ is newer than dist/: the figures are of the last build')
+  return info
+}
+
+/** `requireBuild`, then the path of a copy of the build. */
+export function copiedBuild(/** @type {(m: string) => void} */ log) {
+  requireBuild(log)
   const dist = mkdtempSync(join(tmpdir(), 'kawo-bench-dist-'))
   cpSync(APP_DIST, dist, { recursive: true })
   return dist

@@ -8,7 +8,7 @@ import { spawn } from 'node:child_process'
 import { join, relative } from 'node:path'
 import { parseArgs } from 'node:util'
 import { APP_DIST, BENCH_DIR, ROOT_DIR, appBuildInfo, buildApp, buildBaseline } from './lib/build.mjs'
-import { CHROMIUM_HINT, DEFAULT_CPU_SLOWDOWN, PHONE, findChromium, launchBrowser, newPhonePage } from './lib/browser.mjs'
+import { CHROMIUM_HINT, DEFAULT_CPU_SLOWDOWN, HEAP_JS_FLAGS, PHONE, findChromium, launchBrowser, newPhonePage } from './lib/browser.mjs'
 import { coldLoad, heapAfterPushPop, tapToNextPaint, waitForMarks, waitForQuiet } from './lib/measure.mjs'
 import { serveApp, serveStatic } from './lib/serve.mjs'
 import { entrySizes, gzipSize } from './lib/sizes.mjs'
@@ -79,7 +79,7 @@ const POP = '[data-bench="pop"]'
  *   url?: string, close?: () => Promise<unknown>, via?: string,
  *   tapCandidates: string[], tapSelector?: string | null, tapIsPush?: boolean,
  *   heap: boolean, sizes?: import('./lib/sizes.mjs').EntrySizes,
- *   runs: any[], heapResult?: any, shell?: boolean
+ *   runs: any[], heapResult?: any, heapWithCode?: any, shell?: boolean
  * }} Target
  */
 
@@ -283,9 +283,15 @@ async function main() {
           notes.push(`app: heap after pushes and pops skipped until the app exposes ${PUSH}`)
           continue
         }
-        log(`heap: ${t.label}, ${HEAP_CYCLES} push/pop round trips`)
+        log(`heap: ${t.label}, ${HEAP_CYCLES} push/pop round trips, V8 interpreting only, then with its compilers`)
         try {
-          t.heapResult = await heapRun(browser, t)
+          const interpreting = await launchBrowser({ jsFlags: HEAP_JS_FLAGS })
+          try {
+            t.heapResult = await heapRun(interpreting, t)
+          } finally {
+            await interpreting.close().catch(() => {})
+          }
+          t.heapWithCode = await heapRun(browser, t)
         } catch (e) {
           const msg = `${t.label}: heap run failed: ${String(/** @type {Error} */ (e).message ?? e).split('\n')[0]}`
           failures.push(msg)
@@ -447,12 +453,18 @@ function report(elapsedMs) {
   ]
   /** @param {Target | undefined} x @param {'warm' | 'after' | 'growthPerCycle'} k */
   const heap = (x, k) => (x?.heapResult ? `${(x.heapResult[k] / 1048576).toFixed(2)} MB` : '—')
+  /** @param {any} r */
+  const growthOf = (r) => (typeof r?.growth === 'number' ? r.growth : null)
+  /** @param {any} r @param {'nodes' | 'listeners'} k */
+  const domKept = (r, k) => (r?.warmDom && r?.afterDom ? `${r.afterDom[k] - r.warmDom[k] >= 0 ? '+' : ''}${r.afterDom[k] - r.warmDom[k]}` : '—')
   const pct = (/** @type {number | null} */ v) => (v === null ? '—' : `${v >= 0 ? '+' : ''}${(v * 100).toFixed(1)} %`)
   if (HEAP_CYCLES > 0) {
     rows.push(
       [`JS heap after ${HEAP_WARMUP} warm-up push/pop (Vant: popup)`, heap(t.app, 'warm'), '—', heap(t.vant, 'warm'), '', ''],
       [`  after ${HEAP_CYCLES} more`, heap(t.app, 'after'), '—', heap(t.vant, 'after'), '', ''],
-      ['  growth', pct(heapGrowth(t.app)), '—', pct(heapGrowth(t.vant)), '', budgetCell(2)],
+      ['  growth: what the round trips keep (V8 interpreting only)', pct(heapGrowth(t.app)), '—', pct(heapGrowth(t.vant)), '', budgetCell(2)],
+      ['  DOM nodes / event listeners kept', `${domKept(t.app?.heapResult, 'nodes')} / ${domKept(t.app?.heapResult, 'listeners')}`, '—', `${domKept(t.vant?.heapResult, 'nodes')} / ${domKept(t.vant?.heapResult, 'listeners')}`, '', ''],
+      ['  growth with the code V8 compiles as the pages warm up', pct(growthOf(t.app?.heapWithCode)), '—', pct(growthOf(t.vant?.heapWithCode)), '', ''],
     )
   }
 
@@ -488,6 +500,7 @@ function report(elapsedMs) {
           sizes: x.sizes,
           runs: x.runs,
           heap: x.heapResult ?? null,
+          heapWithCode: x.heapWithCode ?? null,
         },
       ]),
     ),

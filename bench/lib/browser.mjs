@@ -29,9 +29,10 @@ export const CHROMIUM_HINT =
   'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.'
 
 /**
+ * @param {{ jsFlags?: string }} [opts] flags handed to V8 (see HEAP_JS_FLAGS)
  * @returns {Promise<import('playwright-core').Browser>}
  */
-export async function launchBrowser() {
+export async function launchBrowser(opts = {}) {
   const executablePath = findChromium()
   if (!executablePath) throw new Error(CHROMIUM_HINT)
   const { chromium } = await import('playwright-core')
@@ -51,9 +52,18 @@ export async function launchBrowser() {
       '--disable-backgrounding-occluded-windows',
       // Anything but loopback fails to resolve, so a stray URL cannot leave the machine.
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+      ...(opts.jsFlags ? [`--js-flags=${opts.jsFlags}`] : []),
     ],
   })
 }
+
+/**
+ * V8 with its bytecode interpreter only. Round trips through the same pages make V8 compile more
+ * of their functions as they warm up (tens of KB per round trip at first, fewer with every
+ * round): code, not something the pages keep. A heap figure meant to show what the pages keep
+ * is taken with those compilers off.
+ */
+export const HEAP_JS_FLAGS = '--no-sparkplug --no-maglev --no-turbofan'
 
 /** @param {import('playwright-core').Browser} browser */
 function mobileUserAgent(browser) {

@@ -348,9 +348,16 @@ export async function heapAfterPushPop(page, cdp, opts) {
     await opts.pop()
     await waitForQuiet(page)
   }
+  // DOM nodes (detached ones included) and event listeners alive, after the same collection
+  const counters = async () => {
+    const c = await cdp.send('Memory.getDOMCounters').catch(() => null)
+    return c ? { nodes: c.nodes, listeners: c.jsEventListeners, documents: c.documents } : null
+  }
   for (let i = 0; i < warmup; i++) await roundTrip()
   const warm = await usedHeap(cdp)
+  const warmDom = await counters()
   for (let i = 0; i < cycles; i++) await roundTrip()
   const after = await usedHeap(cdp)
-  return { warmup, cycles, warm, after, growth: warm ? (after - warm) / warm : null, growthPerCycle: (after - warm) / cycles }
+  const afterDom = await counters()
+  return { warmup, cycles, warm, after, growth: warm ? (after - warm) / warm : null, growthPerCycle: (after - warm) / cycles, warmDom, afterDom }
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import NavTab from './nav-tab.vue'
@@ -40,6 +40,7 @@ function page(props: Record<string, unknown> = {}) {
 afterEach(() => {
   document.body.innerHTML = ''
   globalData.statusBarHeight = 0
+  vi.unstubAllGlobals()
 })
 
 describe('nav-tab', () => {
@@ -120,7 +121,8 @@ describe('nav-tab-header', () => {
     expect(w.emitted('update:current')).toEqual([[0], [0]])
   })
 
-  it('measures its height when titles arrive and on getHeight, not while the list is empty', async () => {
+  it('without a resize observer measures its height when titles arrive and on getHeight, not while the list is empty', async () => {
+    vi.stubGlobal('ResizeObserver', undefined)
     const w = mount(NavTabHeader, { props: { navList: [] as string[] } })
     await w.vm.$nextTick()
     expect(w.emitted('changeHeight')).toBeUndefined()
@@ -136,7 +138,45 @@ describe('nav-tab-header', () => {
     expect(w.emitted('changeHeight')?.[1]).toEqual([52])
   })
 
+  it('takes its height from a resize observer, after layout, and again when it changes', async () => {
+    const observers: { cb: ResizeObserverCallback; targets: Element[] }[] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        targets: Element[] = []
+        constructor(public cb: ResizeObserverCallback) {
+          observers.push(this)
+        }
+        observe(el: Element) {
+          this.targets.push(el)
+        }
+        disconnect() {
+          this.targets = []
+        }
+      },
+    )
+    const size = (h: number) => [{ borderBoxSize: [{ blockSize: h, inlineSize: 390 }] }] as unknown as ResizeObserverEntry[]
+    const w = mount(NavTabHeader, { props: { navList: [] as string[] } })
+    const el = w.element as HTMLElement
+    const read = vi.fn(() => ({ height: 1 }) as DOMRect)
+    el.getBoundingClientRect = read
+    expect(observers).toHaveLength(0)
+    await w.setProps({ navList: ['a', 'b'] })
+    await w.vm.$nextTick()
+    expect(observers[0].targets).toEqual([el])
+    expect(w.emitted('changeHeight')).toBeUndefined()
+    const o = observers[0]
+    o.cb(size(44), o as unknown as ResizeObserver)
+    o.cb(size(44), o as unknown as ResizeObserver)
+    o.cb(size(50), o as unknown as ResizeObserver)
+    expect(w.emitted('changeHeight')).toEqual([[44], [50]])
+    expect(read).not.toHaveBeenCalled()
+    w.unmount()
+    expect(o.targets).toEqual([])
+  })
+
   it('passes the measured height up through nav-tab', async () => {
+    vi.stubGlobal('ResizeObserver', undefined)
     const w = mount(NavTab, { props: { navList: ['a'] } })
     await w.vm.$nextTick()
     await w.vm.$nextTick()

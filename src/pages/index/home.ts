@@ -4,6 +4,8 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { Plan } from '@/types/plan'
 import { findPage } from '@/pages'
+import { preloadImage } from '@/platform/preloadImage'
+import { asset } from '@/utils/asset'
 import {
   getExpertRecommendList,
   getHomeAds,
@@ -185,7 +187,12 @@ export function useHome(options: HomeOptions = {}) {
       if (own()) failed[section] = true
     }
 
-    const r1 = getSuggestNewsList().then((a) => later(() => (suggest.value = asList(a))))
+    const r1 = getSuggestNewsList().then((a) => {
+      const items = asList<SuggestItem>(a)
+      // the first slide's picture is the largest thing on the first screen: asked for at once
+      if (own()) preloadImage(items[0]?.cover_image ? asset(items[0].cover_image) : undefined)
+      later(() => (suggest.value = items))
+    })
     const r2 = getLatestNewsList().then((a) => later(() => (latest.value = asList(a))))
     const r3 = getExpertRecommendList().then((a) =>
       lower(() => {

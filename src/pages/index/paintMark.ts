@@ -51,3 +51,25 @@ export function watchPaints(): PaintWatch {
     },
   }
 }
+
+/**
+ * Calls `done` once with the first element of each group that stands in the viewport (a group
+ * with none in sight is left out). Sight comes from an observer, answered after the next layout,
+ * so asking never forces one. Returns a stop function.
+ */
+export function firstInSight(groups: readonly (readonly Element[])[], done: (elements: Element[]) => void): () => void {
+  const all = groups.flat()
+  if (typeof IntersectionObserver === 'undefined' || !all.length) {
+    done(groups.map((g) => g[0]).filter((x): x is Element => !!x))
+    return () => {}
+  }
+  const inSight = new Map<Element, boolean>()
+  const observer = new IntersectionObserver((entries) => {
+    for (const e of entries) if (!inSight.has(e.target)) inSight.set(e.target, e.isIntersecting && e.intersectionRect.width > 0)
+    if (inSight.size < all.length) return
+    observer.disconnect()
+    done(groups.map((g) => g.find((el) => inSight.get(el))).filter((x): x is Element => !!x))
+  })
+  for (const el of all) observer.observe(el)
+  return () => observer.disconnect()
+}

@@ -20,7 +20,7 @@ import {
   type RecommendExpert,
   type SuggestItem,
 } from './api'
-import { afterPaint, inNextFrame } from './frameBatch'
+import { afterPaint, inOwnTask } from './frameBatch'
 
 export const EXPERTS_PER_SLIDE = 5
 
@@ -90,16 +90,16 @@ function isHidden(p: Plan): boolean {
 const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : [])
 
 export interface HomeOptions {
-  /** How answers reach the screen; by default together, just before the next frame. */
+  /** How answers reach the screen; by default each in a task of its own, as it comes. */
   schedule?: (job: () => void) => void
-  /** How the sections further down (experts, ads) reach it; by default a frame after the others. */
+  /** How the sections further down (experts, ads) reach it; by default once a frame has been drawn. */
   scheduleLater?: (job: () => void) => void
 }
 
 export function useHome(options: HomeOptions = {}) {
-  const schedule = options.schedule ?? inNextFrame
-  // In order of sight: carousel, ticker, strip and plans first, experts and ads in a frame of their own.
-  const scheduleLater = options.scheduleLater ?? options.schedule ?? ((job: () => void) => afterPaint(() => inNextFrame(job)))
+  const schedule = options.schedule ?? inOwnTask
+  // In order of sight: carousel, ticker, strip and plans first, experts and ads after a frame has shown those.
+  const scheduleLater = options.scheduleLater ?? options.schedule ?? afterPaint
   const suggest = shallowRef<SuggestItem[]>([])
   const latest = shallowRef<LatestNews[]>([])
   const experts = shallowRef<RecommendExpert[]>([])

@@ -8,7 +8,7 @@ import { routeTo } from '@/interceptor/router'
 import { Swipe } from 'vant'
 import HomePage from './index.vue'
 
-vi.mock(import('./frameBatch'), () => ({ inNextFrame: (job: () => void) => job(), afterPaint: (fn: () => void) => setTimeout(fn) }))
+vi.mock(import('./frameBatch'), () => ({ inNextFrame: (job: () => void) => job(), inOwnTask: (job: () => void) => job(), afterPaint: (fn: () => void) => setTimeout(fn) }))
 vi.mock(import('@/interceptor/router'), async (original) => ({ ...(await original()), routeTo: vi.fn(() => Promise.resolve(true)) }))
 
 let fake: FakePlatform

@@ -14,8 +14,10 @@ import { setupUserStore } from './store/user'
 import { installToRound } from './utils'
 import { onLaunch, onShow, openFirstPages, preloadMatchTab, preloadTabPages, watchForeground } from './app/startup'
 import { onBootShellTab, watchBootShell } from './platform/browser/bootShell'
+import { installDialogFocus } from './platform/dialogFocus'
 
 watchBootShell()
+installDialogFocus()
 
 async function boot(): Promise<void> {
   installPlatform(await createPlatform({ entryPage: '/' + ENTRY_PAGE }))

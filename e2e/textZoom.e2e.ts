@@ -47,15 +47,17 @@ async function zoomText(): Promise<void> {
  * Lines of text inside each of the given boxes (cards) on the screen that cover a score or a team
  * name (`key` picks those), and scores or team names that are cut.
  */
-function textFaults(cards: Locator, key: string): Promise<string[]> {
+function textFaults(cards: Locator, key: string): Promise<{ checked: number; faults: string[] }> {
   return cards.evaluateAll((roots, key) => {
     const faults: string[] = []
+    let checked = 0
     const isKey = (t: Text) => !!t.parentElement?.closest(key)
     const label = (t: Text) => `"${(t.textContent ?? '').trim()}" (${(t.parentElement?.className ?? '').toString().split(' ')[0]})`
     for (const root of roots) {
       // cards off the screen are not laid out
       const r = root.getBoundingClientRect()
       if (r.width === 0 || r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth) continue
+      checked++
       const lines: { text: Text; rect: DOMRect }[] = []
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
       for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
@@ -75,8 +77,11 @@ function textFaults(cards: Locator, key: string): Promise<string[]> {
         // run out of a box that hides what overflows it
         for (let box: HTMLElement | null = el; box; box = box === root ? null : box.parentElement) {
           const bs = getComputedStyle(box)
-          const clipsX = bs.overflowX !== 'visible'
-          const clipsY = bs.overflowY !== 'visible'
+          if (bs.display === 'contents') continue
+          // paint containment clips like a hidden overflow
+          const paint = /paint|strict|content/.test(bs.contain)
+          const clipsX = paint || bs.overflowX !== 'visible'
+          const clipsY = paint || bs.overflowY !== 'visible'
           if (!clipsX && !clipsY) continue
           const b = box.getBoundingClientRect()
           const out = rects.some((r) => (clipsX && (r.left < b.left - 1 || r.right > b.right + 1)) || (clipsY && (r.top < b.top - 1 || r.bottom > b.bottom + 1)))
@@ -96,8 +101,15 @@ function textFaults(cards: Locator, key: string): Promise<string[]> {
           if (w > 1 && h > 1) faults.push(`overlap: ${label(a.text)} and ${label(b.text)}`)
         }
     }
-    return [...new Set(faults)]
+    return { checked, faults: [...new Set(faults)] }
   }, key)
+}
+
+/** No fault in the boxes, and at least one of them was on the screen to be looked at. */
+async function expectNoFaults(cards: Locator, key: string): Promise<void> {
+  const { checked, faults } = await textFaults(cards, key)
+  expect(faults).toEqual([])
+  expect(checked).toBeGreaterThan(0)
 }
 
 async function inPlay(ballType: number): Promise<number> {
@@ -105,26 +117,40 @@ async function inPlay(ballType: number): Promise<number> {
   return Number(state.matches.in_play.map((m) => m.key).find((k) => k.startsWith(`${ballType}_`))!.split('_')[1])
 }
 
+const MATCH_KEY = '.match-card__name, .match-card__num'
+
 test.each([
-  { name: 'the home strip', url: '', cards: `${HOME} .strip-card`, key: '.strip-card__name, .strip-card__score' },
-  { name: 'the match tab cards', url: '/pages/match/match', cards: `${MATCH} .match-list:visible .match-card`, key: '.match-card__name, .match-card__num' },
-])('$name at 200 % text', async ({ url, cards, key }) => {
+  { name: 'the home strip', url: '', tab: '', cards: `${HOME} .strip-card`, key: '.strip-card__name, .strip-card__score' },
+  { name: 'the football cards of the match tab', url: '/pages/match/match', tab: '', cards: `${MATCH} [data-ball-type="1"] .match-list:visible .match-card`, key: MATCH_KEY },
+  { name: 'the basketball cards of the match tab', url: '/pages/match/match', tab: '篮球', cards: `${MATCH} [data-ball-type="2"] .match-list:visible .match-card`, key: MATCH_KEY },
+])('$name at 200 % text', async ({ url, tab, cards, key }) => {
   await app.open(url || undefined)
+  if (tab) await app.page.locator(`${MATCH} .nav-tab-header__title`, { hasText: tab }).first().click()
   await app.page.locator(cards).first().waitFor()
+  // the same holds at the normal size
+  await expectNoFaults(app.page.locator(cards), key)
   await zoomText()
-  expect(await textFaults(app.page.locator(cards), key)).toEqual([])
+  await expectNoFaults(app.page.locator(cards), key)
 })
 
-test.each([1, 2])('the match detail score card at 200 %% text, ball type %i', async (ballType) => {
+test.each([{ ballType: 1 }, { ballType: 2 }])('the match detail score card at 200 % text, ball type $ballType', async ({ ballType }) => {
   await app.open(`/pages/matchDetail/matchDetail?id=${await inPlay(ballType)}&ball_type_id=${ballType}`)
   await app.page.locator(`${DETAIL} .score-card:not(.is-loading)`).waitFor()
   await zoomText()
-  expect(await textFaults(app.page.locator(`${DETAIL} .score-card`), '.score-card__name, .score-card__score, .score-card__qteam')).toEqual([])
+  await expectNoFaults(app.page.locator(`${DETAIL} .score-card`), '.score-card__name, .score-card__score, .score-card__qteam')
 })
 
-test.each([1, 2])('the team page head at 200 %% text, ball type %i', async (ballType) => {
+test.each([{ ballType: 1 }, { ballType: 2 }])('the team page head at 200 % text, ball type $ballType', async ({ ballType }) => {
   await app.open(`/pages/teamDetails/teamDetails?id=${ballType === 1 ? 701001 : 702001}&ballType=${ballType}`)
   await app.page.locator(`${TEAM} .team-details__name`).waitFor()
   await zoomText()
-  expect(await textFaults(app.page.locator(`${TEAM} .team-details__big`), '.team-details__name')).toEqual([])
+  await expectNoFaults(app.page.locator(`${TEAM} .team-details__big`), '.team-details__name')
+})
+
+test('the team page schedule at 200 % text', async () => {
+  await app.open('/pages/teamDetails/teamDetails?id=701001&ballType=1')
+  await app.page.locator(`${TEAM} .nav-tab-header__title`, { hasText: '赛程' }).first().click()
+  await app.page.locator(`${TEAM} .course__row`).first().waitFor()
+  await zoomText()
+  await expectNoFaults(app.page.locator(`${TEAM} .course__row`), '.is-team small, .is-score b')
 })

@@ -14,10 +14,8 @@ import { setupUserStore } from './store/user'
 import { installToRound } from './utils'
 import { onLaunch, onShow, openFirstPages, preloadMatchTab, preloadTabPages, watchForeground } from './app/startup'
 import { onBootShellTab, watchBootShell } from './platform/browser/bootShell'
-import { installDialogFocus } from './platform/dialogFocus'
 
 watchBootShell()
-installDialogFocus()
 
 async function boot(): Promise<void> {
   installPlatform(await createPlatform({ entryPage: '/' + ENTRY_PAGE }))
@@ -45,6 +43,8 @@ async function boot(): Promise<void> {
   performance.mark('app-mounted')
   // the shells' launch image stays until the first page has been painted
   requestAnimationFrame(() => setTimeout(() => platform().system.firstPageShown?.(), 0))
+  // dialogs hold the keyboard focus: loaded once the first page is painted, it takes over any already open
+  requestAnimationFrame(() => setTimeout(() => void import('./platform/dialogFocus').then((m) => m.installDialogFocus()), 0))
   onShow()
   watchForeground()
   // toast and dialog code after the first screen is drawn, not competing with it

@@ -11,7 +11,8 @@ import pkg from './package.json' with { type: 'json' }
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    // every component is written with setup(): the runtime's Options API support stays out of the entry
+    vue({ features: { optionsAPI: false } }),
     firstPagePreload('src/pages/index/index.vue'),
     // The installable app: a manifest, and a worker (Workbox) that keeps the app's own code and
     // pictures. API answers, tokens and user data never pass through its caches; the page itself

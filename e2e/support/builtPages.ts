@@ -5,7 +5,8 @@ import { existsSync } from 'node:fs'
 import { PageRegistry, TabList } from '../../src/pages'
 
 const SAMPLE_QUERY: Record<string, string> = {
-  'pages/matchDetail/matchDetail': 'id=1&ball_type_id=1',
+  // a seeded match, not started at any hour of the service clock
+  'pages/matchDetail/matchDetail': 'id=10036&ball_type_id=1',
   'pages/matchOddsDetail/matchOddsDetail': 'id=10036&ballType=1&oddsType=2&companyId=8',
   'pages/programmeDetail/programmeDetail': 'id=1',
   'pages/expertDetail/expertDetail': 'id=9',
@@ -32,3 +33,11 @@ export const BUILT_PAGES: BuiltPage[] = PageRegistry.filter((p) => existsSync(`s
   const q = SAMPLE_QUERY[p.path]
   return { path: p.path, auth: p.auth, tab: TabList.some((t) => t.pagePath === p.path), url: `/${p.path}${q ? `?${q}` : ''}` }
 })
+
+/** Pages that show one record (a match, a plan, an article, a team) and need no login. */
+export const DETAIL_PAGES: BuiltPage[] = BUILT_PAGES.filter((p) => !p.tab && !p.auth && /Details?\/\w+$/.test(p.path))
+
+/** One of `of` shares of the detail pages, so that files running them share the wall time. */
+export function detailShare(index: number, of: number): BuiltPage[] {
+  return DETAIL_PAGES.filter((_, i) => i % of === index)
+}

@@ -5,7 +5,6 @@ import { existsSync } from 'node:fs'
 import { PageRegistry, TabList } from '../../src/pages'
 
 const SAMPLE_QUERY: Record<string, string> = {
-  // a seeded match, not started at any hour of the service clock
   'pages/matchDetail/matchDetail': 'id=10036&ball_type_id=1',
   'pages/matchOddsDetail/matchOddsDetail': 'id=10036&ballType=1&oddsType=2&companyId=8',
   'pages/programmeDetail/programmeDetail': 'id=1',

@@ -17,12 +17,12 @@ describe('browser toasts and dialogs', () => {
     const { createBrowserUi } = await import('./ui')
     const ui = createBrowserUi()
     ui.toast('网络异常')
-    await expect(ui.dialog({ title: '提示', content: '确定吗' })).rejects.toThrow()
+    await expect(ui.dialog({ title: '提示', message: '确定吗' })).rejects.toThrow()
     expect(shown).toEqual([])
 
     reachable = true
     ui.toast('已恢复')
     await vi.waitFor(() => expect(shown).toEqual([{ message: '已恢复' }]))
-    await expect(ui.dialog({ title: '提示', content: '确定吗' })).resolves.toEqual({ confirm: true })
+    await expect(ui.dialog({ title: '提示', message: '确定吗' })).resolves.toEqual({ confirm: true })
   })
 })

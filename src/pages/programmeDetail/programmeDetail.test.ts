@@ -128,6 +128,23 @@ describe('plan detail page', { timeout: 20000 }, () => {
     expect(requests('/plan/getPlanDetails')).toHaveLength(1)
   })
 
+  it('keeps what the tapped card knew when the plan fails, offers the rest again, and draws it all on the retry', async () => {
+    plan = null
+    handOver({ id: 5, title: '卡片上的标题', price: 28, game: { countdown: 100 } })
+    await navigateTo('/pages/programmeDetail/programmeDetail?id=5')
+    await vi.waitFor(() => expect(top().find('.programme-detail__title').exists()).toBe(true), { timeout: 10000 })
+    await settle()
+    expect(top().find('.programme-detail__title').text()).toBe('卡片上的标题')
+    expect(top().findAll('.pd-sk')).toHaveLength(0)
+    expect(top().findAll('.load-failed')).toHaveLength(1)
+    plan = { id: 5, experts_id: 9, title: '焦点战', content: '分析正文' }
+    await top().find('.load-failed__retry').trigger('click')
+    await settle()
+    expect(top().find('.programme-detail__title').text()).toBe('焦点战')
+    expect(top().find('.expert-summary__name').text()).toBe('老K')
+    expect(top().find('.load-failed').exists()).toBe(false)
+  })
+
   it('loads the plan again on every show', async () => {
     await open()
     expect(requests('/plan/getPlanDetails')).toHaveLength(1)

@@ -5,7 +5,9 @@ import { ENTRY_PAGE, PageRegistry, TabList } from '@/pages'
 import { currentFullPath, installLoginGuard, loginGuard, routeTo } from '@/interceptor/router'
 import { useGameStore } from '@/store/games'
 import { prepareOneTap } from '@/api/OAuth2'
+import { startPush } from '@/utils/jpush'
 import { checkDeepLink } from '@/utils/appStart'
+import { resendAppleReceipts } from '@/api/pay'
 import { createLog } from '@/utils/log'
 import { prefetchMatchList } from '@/pages/match/api'
 import { PAGE_LIMIT } from '@/pages/match/components/loading'
@@ -28,13 +30,12 @@ export function onLaunch(options: LaunchOptions): void {
     if (path) loginGuard(path)
   }, LAUNCH_CHECK_MS)
   useGameStore().startGameSocket()
-  // Push and the store come in chunks of their own: the first screen needs neither.
-  void import('@/utils/jpush').then((m) => m.startPush())
+  startPush()
   prepareOneTap().catch(() => {
     /* one-tap is offered again when a login is needed */
   })
   // a store purchase whose receipt the service has not acknowledged yet
-  void import('@/api/pay').then((m) => m.resendAppleReceipts())
+  void resendAppleReceipts()
 }
 
 export function onShow(): void {

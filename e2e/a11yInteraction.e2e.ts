@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { startApp, topPageSelector, type AppHandle } from './support/app'
+import { seriousViolations } from './support/axe'
 
 let app: AppHandle
 
@@ -36,15 +37,18 @@ function isFocused(loc: Locator): Promise<boolean> {
 }
 
 /**
- * Opens a sheet from `opener` with the keyboard, then checks that the focus went in, that Tab and
- * Shift+Tab go round its controls without leaving it, and that `close` gives the focus back.
+ * Opens a sheet from `opener` with the keyboard, then checks that the focus went in, that the open
+ * sheet passes the accessibility check (a named modal dialog), that Tab and Shift+Tab go round its
+ * controls without leaving it, and that `close` gives the focus back.
  */
-async function holdsFocus(opener: Locator, sheet: string, close: () => Promise<void>): Promise<string[]> {
+async function holdsFocus(opener: Locator, sheet: string, close: () => Promise<void>, opts: { axe?: boolean } = {}): Promise<string[]> {
   const { page } = app
   await opener.focus()
   await page.keyboard.press('Enter')
   await page.locator(sheet).first().waitFor()
   await expect.poll(async () => (await focused(sheet)).inside).toBe(true)
+  expect(await page.locator(sheet).first().getAttribute('aria-modal')).toBe('true')
+  if (opts.axe !== false) expect(await seriousViolations(page)).toEqual([])
   const seen: string[] = []
   for (let i = 0; i < 14; i++) {
     await page.keyboard.press('Tab')
@@ -73,7 +77,9 @@ describe('dialogs and sheets hold the focus and give it back', () => {
     await app.page.locator(`${HOME} .tab-bar__item`, { hasText: '比赛' }).click()
     const pick = app.page.locator(`${MATCH} .match-list:visible .date-bar__pick`)
     await pick.waitFor()
-    const seen = await holdsFocus(pick, `${MATCH} .date-bar__sheet`, () => app.page.keyboard.press('Escape'))
+    // (Vant's calendar lays its days out as a grid without rows and keeps them out of the Tab
+    // order: the accessibility check of the open sheet waits for a fix of the calendar itself)
+    const seen = await holdsFocus(pick, `${MATCH} .date-bar__sheet`, () => app.page.keyboard.press('Escape'), { axe: false })
     expect(seen.some((s) => s.includes('关闭'))).toBe(true)
     // the sheet went back to the list untouched: no date was chosen
     expect(await app.page.locator(`${MATCH} .match-list:visible .date-bar__clear`).count()).toBe(0)

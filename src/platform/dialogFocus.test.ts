@@ -51,6 +51,7 @@ describe('dialog focus', () => {
     expect(document.activeElement).toBe(p.sheet)
     expect(p.sheet.getAttribute('aria-modal')).toBe('true')
     expect(document.getElementById(p.sheet.getAttribute('aria-labelledby')!)?.textContent).toBe('选择日期')
+    expect(p.overlay.getAttribute('aria-label')).toBe('关闭')
 
     expect(key('Tab').defaultPrevented).toBe(true)
     expect(document.activeElement).toBe(byId('first'))
@@ -64,6 +65,15 @@ describe('dialog focus', () => {
     await p.show(false)
     expect(p.sheet.hasAttribute('aria-modal')).toBe(false)
     expect(key('Tab').defaultPrevented).toBe(false)
+  })
+
+  it('a sheet without a title is named after the control that opened it', async () => {
+    const p = page('<button>近10场</button><button>近20场</button>')
+    p.sheet.querySelector('h2')!.remove()
+    p.opener.setAttribute('aria-label', '场次：近10场')
+    p.opener.focus()
+    await p.show(true)
+    expect(p.sheet.getAttribute('aria-labelledby')).toBe(p.opener.id)
   })
 
   it('keeps the focus on a sheet with nothing to focus', async () => {

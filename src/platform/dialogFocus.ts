@@ -17,7 +17,7 @@ const CLOSE_CONTROLS = [
   '.van-image-preview__close-icon',
 ]
 const CLOSE_NAMES = ['关闭', '取消']
-const TITLES = 'h1, h2, h3, h4, .van-dialog__header, .van-action-sheet__header, .van-share-sheet__title, .van-calendar__header-title, .van-picker__title'
+const TITLES = 'h1, h2, h3, h4, [class*="__title"], [class*="__header"]'
 
 interface OpenDialog {
   el: HTMLElement
@@ -63,15 +63,27 @@ function top(): OpenDialog | undefined {
   return open[open.length - 1]
 }
 
-/** A dialog without a name takes the title it shows. */
-function nameDialog(el: HTMLElement): void {
+function idOf(el: HTMLElement): string {
+  if (!el.id) el.id = `kawo-dialog-${++serial}`
+  return el.id
+}
+
+/** A dialog without a name takes the title it shows, else the name of the control that opened it. */
+function nameDialog(el: HTMLElement, opener: HTMLElement | null): void {
   if (el.getAttribute('aria-label')) return
   const by = el.getAttribute('aria-labelledby')
   if (by && by.split(/\s+/).some((id) => document.getElementById(id))) return
   const title = Array.from(el.querySelectorAll<HTMLElement>(TITLES)).find((t) => t.textContent?.trim())
-  if (!title) return
-  if (!title.id) title.id = `kawo-dialog-title-${++serial}`
-  el.setAttribute('aria-labelledby', title.id)
+  const named = title ?? (opener && (opener.getAttribute('aria-label') || opener.textContent?.trim()) ? opener : null)
+  if (named) el.setAttribute('aria-labelledby', idOf(named))
+}
+
+/** Vant's overlay is a button (it closes the sheet) without a name. */
+function nameOverlay(el: HTMLElement): void {
+  const before = el.previousElementSibling
+  if (before instanceof HTMLElement && before.classList.contains('van-overlay') && before.getAttribute('role') === 'button' && !before.getAttribute('aria-label')) {
+    before.setAttribute('aria-label', '关闭')
+  }
 }
 
 function opened(el: HTMLElement): void {
@@ -79,7 +91,8 @@ function opened(el: HTMLElement): void {
   const opener = a && !el.contains(a) ? a : lastBlurred && lastBlurred.isConnected && !el.contains(lastBlurred) ? lastBlurred : null
   const marked = el.getAttribute('aria-modal') !== 'true'
   if (marked) el.setAttribute('aria-modal', 'true')
-  nameDialog(el)
+  nameDialog(el, opener)
+  nameOverlay(el)
   open.push({ el, opener, marked })
   const now = active()
   if (!now || !el.contains(now)) {

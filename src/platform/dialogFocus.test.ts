@@ -97,7 +97,7 @@ describe('dialog focus', () => {
 
   it.each([
     { name: "Vant's cancel", inner: '<button class="van-action-sheet__cancel">取消</button>', target: '.van-action-sheet__cancel' },
-    { name: 'a button named 关闭', inner: '<button aria-label="关闭">×</button><button>确定</button>', target: '[aria-label="关闭"]' },
+    { name: 'a button named 关闭', inner: '<button aria-label="关闭">×</button><button>确定</button>', target: '.van-popup [aria-label="关闭"]' },
     { name: 'the overlay', inner: '<button>确定</button>', target: '.van-overlay' },
   ])('Escape closes it through $name', async ({ inner, target }) => {
     const p = page(inner)

@@ -102,6 +102,20 @@ describe('dialogs and sheets hold the focus and give it back', () => {
     expect(await filter.textContent()).toBe(before)
   })
 
+  test("the plan purchase sheet (the app's own, kept in the page while closed): 关闭 on Escape", async () => {
+    await app.signIn('13800000025')
+    const res = await fetch(`${app.url}/uapi/plan/getPlanPaginateList?site_type=1&is_mobile=1&ball_type=1&page=1`)
+    const plans = ((await res.json()) as { result: { id: number; is_free: number; is_hide: number; game?: { countdown?: number } }[] }).result
+    const plan = plans.find((p) => p.is_free === 0 && p.is_hide === 0 && (p.game?.countdown ?? 0) > 600)!
+    await app.open(`/pages/programmeDetail/programmeDetail?id=${plan.id}`, { query: 'dev.oneTap=false' })
+    const buy = app.page.locator(`${topPageSelector('pages/programmeDetail/programmeDetail')} .pd-footer__btn`, { hasText: '立即支付' })
+    await buy.waitFor()
+    await holdsFocus(buy, '.pay-sheet.is-open', () => app.page.keyboard.press('Escape'))
+    // closed, it holds nothing: Tab moves on through the page
+    await app.page.keyboard.press('Tab')
+    expect((await focused('.pay-sheet')).inside).toBe(false)
+  })
+
   test("the sign-out confirmation: its buttons take turns, 取消 gives the focus back and keeps the session", async () => {
     await app.signIn('13800000001')
     await app.open('/pages/mineSetInfo/mineSetInfo')

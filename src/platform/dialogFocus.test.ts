@@ -128,6 +128,26 @@ describe('dialog focus', () => {
     expect(document.activeElement).toBe(p.opener)
   })
 
+  it('a sheet kept in the page while closed counts as open only while it is not inert', async () => {
+    document.body.innerHTML = `<button id="opener">支付</button>
+      <div class="pay-sheet" role="dialog" aria-modal="true" aria-label="支付" aria-hidden="true" inert><button id="close">关闭</button></div>`
+    const sheet = document.querySelector<HTMLElement>('.pay-sheet')!
+    byId('opener').focus()
+    await flush()
+    expect(key('Tab').defaultPrevented).toBe(false)
+    sheet.removeAttribute('inert')
+    sheet.removeAttribute('aria-hidden')
+    await flush()
+    expect(document.activeElement).toBe(sheet)
+    key('Tab')
+    expect(document.activeElement).toBe(byId('close'))
+    sheet.setAttribute('inert', '')
+    sheet.setAttribute('aria-hidden', 'true')
+    await flush()
+    expect(document.activeElement).toBe(byId('opener'))
+    expect(key('Tab').defaultPrevented).toBe(false)
+  })
+
   it('a toast is not a dialog', async () => {
     document.body.innerHTML = '<button id="opener">打开</button><div class="van-popup van-toast" role="status" style="display: none">已复制</div>'
     byId('opener').focus()

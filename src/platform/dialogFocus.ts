@@ -33,7 +33,8 @@ let serial = 0
 let uninstall: (() => void) | null = null
 
 function isShown(el: Element): boolean {
-  if (!el.isConnected) return false
+  // a sheet kept in the page while closed is made inert or hidden from assistive technology
+  if (!el.isConnected || el.closest('[inert], [aria-hidden="true"]')) return false
   const check = (el as Element & { checkVisibility?: (o: object) => boolean }).checkVisibility
   if (typeof check === 'function') return check.call(el, { visibilityProperty: true })
   // engines without checkVisibility: a hidden or undisplayed ancestor hides it
@@ -216,13 +217,21 @@ export function installDialogFocus(): () => void {
   const observer = new MutationObserver((records) => {
     if (touchesDialogs(records)) queueScan()
   })
-  observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'inert', 'aria-hidden'] })
+  // a sheet that hides itself at the end of a transition changes no attribute then
+  const settled = () => {
+    if (open.length) queueScan()
+  }
+  document.addEventListener('transitionend', settled, true)
+  document.addEventListener('animationend', settled, true)
   document.addEventListener('keydown', onKeydown, true)
   document.addEventListener('focusin', onFocusIn, true)
   document.addEventListener('focusout', onFocusOut, true)
   scan()
   uninstall = () => {
     observer.disconnect()
+    document.removeEventListener('transitionend', settled, true)
+    document.removeEventListener('animationend', settled, true)
     document.removeEventListener('keydown', onKeydown, true)
     document.removeEventListener('focusin', onFocusIn, true)
     document.removeEventListener('focusout', onFocusOut, true)

@@ -72,17 +72,33 @@ async function inPlay(ballType: number): Promise<number> {
 }
 
 describe('dialogs and sheets hold the focus and give it back', () => {
-  test('the match tab calendar: Tab goes round inside, Escape closes it onto its button', async () => {
+  test('the match tab calendar: Tab goes round inside, Escape closes it onto its button, a day is picked by keyboard', async () => {
+    const { page } = app
     await app.open()
-    await app.page.locator(`${HOME} .tab-bar__item`, { hasText: '比赛' }).click()
-    const pick = app.page.locator(`${MATCH} .match-list:visible .date-bar__pick`)
+    await page.locator(`${HOME} .tab-bar__item`, { hasText: '比赛' }).click()
+    const pick = page.locator(`${MATCH} .match-list:visible .date-bar__pick`)
     await pick.waitFor()
-    // (Vant's calendar lays its days out as a grid without rows and keeps them out of the Tab
-    // order: the accessibility check of the open sheet waits for a fix of the calendar itself)
-    const seen = await holdsFocus(pick, `${MATCH} .date-bar__sheet`, () => app.page.keyboard.press('Escape'), { axe: false })
+    const sheet = `${MATCH} .date-bar__sheet`
+    const seen = await holdsFocus(pick, sheet, () => page.keyboard.press('Escape'))
     expect(seen.some((s) => s.includes('关闭'))).toBe(true)
+    expect(seen.some((s) => s.includes('van-calendar__day'))).toBe(true)
     // the sheet went back to the list untouched: no date was chosen
-    expect(await app.page.locator(`${MATCH} .match-list:visible .date-bar__clear`).count()).toBe(0)
+    expect(await page.locator(`${MATCH} .match-list:visible .date-bar__clear`).count()).toBe(0)
+
+    // again, Tab to the first day and press it
+    await page.keyboard.press('Enter')
+    await page.locator(sheet).waitFor()
+    let day = ''
+    for (let i = 0; i < 6 && !day.includes('van-calendar__day'); i++) {
+      await page.keyboard.press('Tab')
+      day = (await focused(sheet)).what
+    }
+    const label = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))
+    expect(label).toMatch(/^\d{4}年\d{1,2}月\d{1,2}日$/)
+    await page.keyboard.press('Enter')
+    await page.locator(sheet).waitFor({ state: 'hidden' })
+    await page.locator(`${MATCH} .match-list:visible .date-bar__clear`).waitFor()
+    await expect.poll(() => isFocused(pick)).toBe(true)
   })
 
   test('the match detail share sheet and an analysis filter sheet', async () => {

@@ -48,7 +48,15 @@ async function holdsFocus(opener: Locator, sheet: string, close: () => Promise<v
   await page.locator(sheet).first().waitFor()
   await expect.poll(async () => (await focused(sheet)).inside).toBe(true)
   expect(await page.locator(sheet).first().getAttribute('aria-modal')).toBe('true')
-  if (opts.axe !== false) expect(await seriousViolations(page)).toEqual([])
+  if (opts.axe !== false) {
+    // the check reads colours, so the sheet must have finished fading or sliding in
+    await page.waitForFunction((sel) => {
+      const el = document.querySelector(sel)
+      if (!el || /-enter-/.test(el.className) || getComputedStyle(el).opacity !== '1') return false
+      return !document.getAnimations().some((a) => a.playState === 'running' && ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest(sel))
+    }, sheet)
+    expect(await seriousViolations(page)).toEqual([])
+  }
   const seen: string[] = []
   for (let i = 0; i < 14; i++) {
     await page.keyboard.press('Tab')

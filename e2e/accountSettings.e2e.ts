@@ -65,13 +65,13 @@ describe('settings menu and profile', () => {
     page.on('request', (r) => {
       if (r.url().includes('/user/saveMyBaseInfo')) saves.push(r.postData() ?? '')
     })
-    await profile.locator('.user-info__save').click()
+    await profile.locator('.profile-form__save').click()
     await page.waitForTimeout(300)
     expect(saves).toEqual([])
 
     await name.fill('周末看球人')
     await profile.locator('.input-textarea__field').fill('只看英超')
-    await profile.locator('.user-info__save').click()
+    await profile.locator('.profile-form__save').click()
     await toast('修改成功').waitFor()
     expect(saves).toHaveLength(1)
     // the avatar is never sent from here

@@ -119,4 +119,28 @@ describe('news tab', () => {
     // back on the tab: nothing reloaded
     expect(newsRequests).toHaveLength(1)
   })
+
+  test("an article whose page code cannot be fetched offers a retry and the way back", async () => {
+    const { page } = app
+    const DETAIL = topPageSelector('pages/newsDetail/newsDetail')
+    const chunk = /\/assets\/newsDetail-[^/]*\.js$/
+    await page.route(chunk, (route) => route.abort('internetdisconnected'))
+    try {
+      await openNewsTab(page)
+      await page.locator(`${list('')} .news`).first().click()
+      await page.locator(`${DETAIL} .page-failed__back`).click()
+      await page.locator(NEWS).waitFor()
+      expect((await pages(page)).at(-1)).toBe('/pages/news/news')
+      // the failed page has slid out before the next one opens
+      await expect.poll(() => page.locator('.page-host[data-page="pages/newsDetail/newsDetail"]').count()).toBe(0)
+
+      await page.locator(`${list('')} .news`).first().click()
+      await page.locator(`${DETAIL} .page-failed__retry`).waitFor()
+    } finally {
+      await page.unroute(chunk)
+    }
+    await page.locator(`${DETAIL} .page-failed__retry`).click()
+    await page.locator(`${DETAIL} .nav-bar__btn[aria-label="返回"]`).waitFor()
+    expect(await page.locator(`${DETAIL} .page-failed`).count()).toBe(0)
+  })
 })

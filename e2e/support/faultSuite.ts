@@ -100,6 +100,21 @@ export function faultSuite(title: string, list: BuiltPage[]): void {
     await app.page.locator(topPageSelector(p.path)).waitFor()
   }
 
+  /**
+   * Waits until every request asked so far has its answer and none follows for half a second
+   * (a page may ask its next request only once the first one answered, later on a loaded machine).
+   */
+  async function settled(ms = 8000): Promise<void> {
+    const end = Date.now() + ms
+    let count = -1
+    while (Date.now() < end) {
+      const now = asked.length
+      if (now === count && asked.every((a) => a.ok !== null)) return
+      count = now
+      await app.page.waitForTimeout(500)
+    }
+  }
+
   /** Waits until the page is at rest: nothing busy, and (unless `fine`) a failure said. */
   async function rest(p: BuiltPage, until: (l: Awaited<ReturnType<typeof looks>>) => boolean, ms: number) {
     const end = Date.now() + ms
@@ -120,7 +135,7 @@ export function faultSuite(title: string, list: BuiltPage[]): void {
           const seen = async (q: BuiltPage) => {
             await open(q)
             await rest(q, () => true, 8000)
-            await app.page.waitForTimeout(500)
+            await settled()
             // the live channel's binding is the socket's business, checked on its own
             return asked.filter((a) => !a.path.startsWith('/gateway/'))
           }

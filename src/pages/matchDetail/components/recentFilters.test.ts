@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, useFakePlatform, type FakePlatform } from '@/platform/testing'
 import Analysis from './Analysis.vue'
-import FilterSelect from './FilterSelect.vue'
+import FilterSelect from '@/components/filter-select/filter-select.vue'
 
 let fake: FakePlatform
 const mounted: VueWrapper[] = []

@@ -55,7 +55,7 @@ export function buildTeams(competitions: readonly Competition[], rng: Rng): Team
         name: place + suffix,
         initials,
         colors,
-        logo: `/media/crest/${id}.svg`,
+        logo: `/media/crest/${id}.png`,
         three_id: 700000 + id,
         city: place,
         founded: trng.int(1920, 2012),

@@ -191,6 +191,22 @@ describe('plan management', () => {
     await expect.poll(() => page.locator(`${MANAGE} .programme-simple[data-plan-id="${id}"]`).count(), SOON).toBe(0)
     expect(requests.filter((u) => u.pathname.endsWith('/expert/plan')).length).toBe(3)
   })
+
+  test("a plan whose details fail to load says so and loads again on retry", async () => {
+    const { page } = app
+    const DETAIL = topPageSelector('pages/expertProgrammeDetail/expertProgrammeDetail')
+    await openAs(EXPERT, '/pages/expertProgramme/expertProgramme')
+    await page.locator(`${MANAGE} .nav-tab-header__title`, { hasText: '在售' }).click()
+    const card = page.locator(`${MANAGE} .programme-simple`).filter({ visible: true }).first()
+    await card.waitFor()
+    await app.dev('/fault', { path: '/epublish/getPlanInfo', kind: 'status', value: 500, times: 1 })
+    await card.click()
+    await page.locator(`${DETAIL} .load-failed`).waitFor()
+    expect(await page.locator(`${DETAIL} .own-plan__loading`).count()).toBe(0)
+    await page.locator(`${DETAIL} .load-failed__retry`).click()
+    await page.locator(`${DETAIL} .own-plan__title`).waitFor()
+    expect(await page.locator(`${DETAIL} .load-failed`).count()).toBe(0)
+  })
 })
 
 describe('statistics', () => {

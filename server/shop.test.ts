@@ -2,7 +2,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read field by field */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestService, type TestService } from './test/helpers.ts'
-import { findPlans } from './data/plans.ts'
+import { findPlans, purchaseOf } from './data/plans.ts'
 import { shopOf } from './data/shop.ts'
 
 let svc: TestService
@@ -98,6 +98,9 @@ describe('plan orders', () => {
     expect(await balance(token)).toBeCloseTo(expected, 2)
     const user = (await svc.call('GET', '/user/userInfo', { token })).body.result
     expect(user.is_vip).toBe(1)
+    // the plan's own price paid leaves out the VIP bought with it (the packet went to the plan first)
+    const bought = purchaseOf(svc.ctx.db, user.id, plan.id)!
+    expect(bought.paid * 100).toBeCloseTo(Math.max(0, Math.round(plan.price * 100) - Math.floor((Math.round(plan.price * 100) * 10 + 50) / 100) - 1000), 6)
     const other = findPlans(svc.ctx.db, { on_sale: true, listed: true }, svc.clock.t).find((p) => !p.limited_free && p.id !== plan.id)!
     const mixed = await svc.call('POST', '/buylogic/buyPlan', { token, body: planBody(other.id, 0, { check_vip_redpacket_ids: `${alone.id},${list[0].id}` }) })
     expect(mixed.body.message).toBe('不可叠加的红包只能单独使用')

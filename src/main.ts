@@ -43,6 +43,8 @@ async function boot(): Promise<void> {
   performance.mark('app-mounted')
   // the shells' launch image stays until the first page has been painted
   requestAnimationFrame(() => setTimeout(() => platform().system.firstPageShown?.(), 0))
+  // dialogs hold the keyboard focus: loaded once the first page is painted, it takes over any already open
+  requestAnimationFrame(() => setTimeout(() => void import('./platform/dialogFocus').then((m) => m.installDialogFocus()), 0))
   onShow()
   watchForeground()
   // toast and dialog code after the first screen is drawn, not competing with it

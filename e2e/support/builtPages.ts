@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs'
 import { PageRegistry, TabList } from '../../src/pages'
 
 const SAMPLE_QUERY: Record<string, string> = {
-  'pages/matchDetail/matchDetail': 'id=1&ball_type_id=1',
+  'pages/matchDetail/matchDetail': 'id=10036&ball_type_id=1',
   'pages/matchOddsDetail/matchOddsDetail': 'id=10036&ballType=1&oddsType=2&companyId=8',
   'pages/programmeDetail/programmeDetail': 'id=1',
   'pages/expertDetail/expertDetail': 'id=9',

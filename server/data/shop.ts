@@ -21,7 +21,8 @@ export type OrderKind = 'plan' | 'vip' | 'pack' | 'recharge'
 
 /** What an order gives once it is paid. */
 export interface Grant {
-  plan?: { id: number; title: string }
+  /** `paid`: hundredths the plan itself cost. */
+  plan?: { id: number; title: string; paid: number }
   vip?: { id: number; days: number }
   pack?: { key: PackDef['key']; useNow: number[] }
   /** Own packets the order spends. */

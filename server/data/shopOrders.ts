@@ -71,6 +71,12 @@ function ownUsable(db: Db, u: User, ids: readonly number[], now: number): Packet
 
 /** The packets' deduction on a plan (after its discount) and a VIP add-on; range 3 goes to the plan first. */
 export function deduction(packets: readonly PacketTemplate[], base: number, vip: number): number {
+  const d = deductionParts(packets, base, vip)
+  return d.plan + d.vip
+}
+
+/** The same deduction, split into what comes off the plan and what comes off the VIP add-on. */
+export function deductionParts(packets: readonly PacketTemplate[], base: number, vip: number): { plan: number; vip: number } {
   let sp = 0
   let sv = 0
   let sg = 0
@@ -88,7 +94,7 @@ export function deduction(packets: readonly PacketTemplate[], base: number, vip:
     sg -= take
   }
   if (vip - sv > 0 && sg > 0) xv += Math.min(vip - sv, sg)
-  return xp + xv
+  return { plan: xp, vip: xv }
 }
 
 function mustBeVipOffer(vipId: number | undefined, u: User, now: number): VipPlan | null {
@@ -155,15 +161,16 @@ export function pricePlanOrder(db: Db, u: User, input: PlanOrderInput, now: numb
     if (p.use_range === 2 && !offer) throw badRequest('会员红包需与会员一同购买')
     if (!minMet(p, amount)) throw badRequest('红包未满足使用条件')
   }
-  const x = deduction(used, list - discount, vip)
-  const total = Math.max(0, list - discount - x + (pack?.sum_price ?? 0) + vip)
+  const x = deductionParts(used, list - discount, vip)
+  const total = Math.max(0, list - discount - x.plan - x.vip + (pack?.sum_price ?? 0) + vip)
   return {
     kind: 'plan',
     total,
     ...split(total, u),
     planTitle: plan.title,
     grant: {
-      plan: { id: plan.id, title: plan.title },
+      // what the plan itself cost: a VIP add-on or pack bought with it is not part of its price
+      plan: { id: plan.id, title: plan.title, paid: Math.max(0, list - discount - x.plan) },
       vip: offer ? { id: offer.id, days: offer.days + offer.give_days } : undefined,
       pack: pack ? { key: pack.key, useNow: input.check_new_redpacket_ids } : undefined,
       packets: own.map((p) => p.id),
@@ -240,7 +247,7 @@ export function settle(db: Db, u: User, priced: Priced, now: number, orderNo = '
     const from = u.vipEndAt !== null && u.vipEndAt > now ? u.vipEndAt : now
     u.vipEndAt = from + g.vip.days * 24 * 3600 * 1000
   }
-  if (g.plan) recordPurchase(db, u.id, g.plan.id, priced.total / 100, now)
+  if (g.plan) recordPurchase(db, u.id, g.plan.id, g.plan.paid / 100, now)
   countPackets(db, u, now)
 }
 

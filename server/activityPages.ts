@@ -7,13 +7,13 @@ import { originOf } from './api.ts'
 
 const HEAD = `<meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <style>
-body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;background:linear-gradient(#ff8a3d,#ff4e12 260px,#fff5ef 260px);color:#333}
+body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;background:linear-gradient(#cd4b00,#c23400 260px,#fff5ef 260px);color:#333}
 main{max-width:480px;margin:0 auto;padding:28px 18px}
-h1{color:#fff;font-size:24px;margin:8px 0 4px}.sub{color:#ffe6d8;margin:0 0 20px;font-size:14px}
+h1{color:#fff;font-size:24px;margin:8px 0 4px}.sub{color:#fff;margin:0 0 20px;font-size:14px}
 .card{background:#fff;border-radius:12px;padding:16px;margin-bottom:14px;box-shadow:0 4px 14px rgba(255,85,25,.12)}
-button{display:block;width:100%;margin:8px 0;padding:11px;border:0;border-radius:22px;background:#ff5519;color:#fff;font-size:15px}
-button.plain{background:#fff;color:#ff5519;border:1px solid #ff5519}
-.muted{color:#999;font-size:13px}ul{padding-left:18px;margin:6px 0;font-size:13px;color:#666;word-break:break-all}
+button{display:block;width:100%;margin:8px 0;padding:11px;border:0;border-radius:22px;background:#c93c00;color:#fff;font-size:15px}
+button.plain{background:#fff;color:#c93c00;border:1px solid #ff5519}
+.muted{color:#707070;font-size:13px}ul{padding-left:18px;margin:6px 0;font-size:13px;color:#666;word-break:break-all}
 iframe{width:100%;height:120px;border:1px dashed #ccc;border-radius:8px}
 </style>`
 

@@ -20,8 +20,8 @@ function page(title: string, lines: string[], appUrl: string | null): string {
 body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;background:#f5f6f8;color:#333}
 main{max-width:480px;margin:0 auto;padding:48px 24px;text-align:center}
 h1{font-size:22px;margin:0 0 12px}p{color:#666;margin:6px 0}
-.btn{display:block;margin:32px auto 12px;padding:12px;border-radius:24px;background:#ff5519;color:#fff;text-decoration:none;font-size:16px}
-.link{color:#999;font-size:14px}</style></head>
+.btn{display:block;margin:32px auto 12px;padding:12px;border-radius:24px;background:#c93c00;color:#fff;text-decoration:none;font-size:16px}
+.link{color:#707070;font-size:14px}</style></head>
 <body><main><h1>${esc(title)}</h1>${lines.map((l) => `<p>${esc(l)}</p>`).join('')}${open}</main></body></html>`
 }
 

@@ -91,7 +91,7 @@ export async function placeOrder(send: () => Promise<unknown>): Promise<OrderOut
 
 /** The dialog of a purchase the coins paid for. */
 export function paidDialog(): Promise<boolean> {
-  return platform().ui.dialog({ title: '提示', message: '支付成功！', confirmText: '确定', confirmColor: '#ff571d', showCancel: false })
+  return platform().ui.dialog({ title: '提示', message: '支付成功！', confirmText: '确定', confirmColor: 'var(--kawo-accent-strong)', showCancel: false })
 }
 
 export class PayError extends Error {}

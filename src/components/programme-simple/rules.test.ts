@@ -4,16 +4,16 @@ import { badgeOf, cardAction, publishTime } from './rules'
 describe('management card', () => {
   // status, audit, sales -> badge, action
   it.each([
-    [1, 2, 1, '在售', '#24BA06', '已售:1'],
-    [1, 2, 0, '在售', '#24BA06', '撤回'],
-    [2, 2, 0, '已中', '#FF5151', '已售:0'],
-    [3, 2, 0, '未中', '#666666', '已售:0'],
-    [4, 0, 0, '审核中', '#FF7F29', null],
+    [1, 2, 1, '在售', 'var(--kawo-green)', '已售:1'],
+    [1, 2, 0, '在售', 'var(--kawo-green)', '撤回'],
+    [2, 2, 0, '已中', 'var(--kawo-red)', '已售:0'],
+    [3, 2, 0, '未中', 'var(--kawo-text-2)', '已售:0'],
+    [4, 0, 0, '审核中', 'var(--kawo-accent-strong)', null],
     [5, 1, 0, '审核未通过', '#6D2806', '删除'],
-    [6, 2, 0, '撤回', '#BABABA', '恢复'],
-    [6, 2, 3, '撤回', '#BABABA', '已售:3'],
-    [7, 2, 0, '停售待结算', '#FF7F29', '撤回'],
-    [7, 2, 5, '停售待结算', '#FF7F29', '已售:5'],
+    [6, 2, 0, '撤回', 'var(--kawo-text-3)', '恢复'],
+    [6, 2, 3, '撤回', 'var(--kawo-text-3)', '已售:3'],
+    [7, 2, 0, '停售待结算', 'var(--kawo-accent-strong)', '撤回'],
+    [7, 2, 5, '停售待结算', 'var(--kawo-accent-strong)', '已售:5'],
   ])('state %i, audit %i, sold %i: %s %s, %s', (status_code, audit_status, sales_num, text, color, action) => {
     const p = { status_code, audit_status, sales_num }
     expect(badgeOf(p)).toEqual({ text, color })

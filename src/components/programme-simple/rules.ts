@@ -24,13 +24,13 @@ export interface SimplePlan {
 }
 
 export const BADGES: Record<number, { text: string; color: string }> = {
-  1: { text: '在售', color: '#24BA06' },
-  2: { text: '已中', color: '#FF5151' },
-  3: { text: '未中', color: '#666666' },
-  4: { text: '审核中', color: '#FF7F29' },
+  1: { text: '在售', color: 'var(--kawo-green)' },
+  2: { text: '已中', color: 'var(--kawo-red)' },
+  3: { text: '未中', color: 'var(--kawo-text-2)' },
+  4: { text: '审核中', color: 'var(--kawo-accent-strong)' },
   5: { text: '审核未通过', color: '#6D2806' },
-  6: { text: '撤回', color: '#BABABA' },
-  7: { text: '停售待结算', color: '#FF7F29' },
+  6: { text: '撤回', color: 'var(--kawo-text-3)' },
+  7: { text: '停售待结算', color: 'var(--kawo-accent-strong)' },
 }
 
 export const AUDIT_PASSED = 2

@@ -59,7 +59,8 @@ export function buildOption(input: ChartInput): Record<string, unknown> {
         center: ['50%', '40%'],
         data: slices,
         itemStyle: { borderColor: '#ffffff', borderWidth: 1 },
-        label: { show: true, position: 'outside', formatter: '{b} {d}%', fontSize: 12, color: '#999999' },
+        // the page's secondary grey (--kawo-text-3): a canvas cannot read CSS variables
+        label: { show: true, position: 'outside', formatter: '{b} {d}%', fontSize: 12, color: '#707070' },
         labelLine: { show: true, length: 28, length2: 0 },
       },
     ],

@@ -16,8 +16,8 @@ describe('odds', () => {
   })
 
   it('marks a rise red with ↑, a fall green with ↓, and the middle value only in "欧赔"', () => {
-    expect(marked('1.85', 'up')).toEqual({ text: '1.85', color: '#FF5D5D', arrow: '↑', shown: '1.85 ↑' })
-    expect(marked(2.1, 'down')).toEqual({ text: '2.1', color: '#20B711', arrow: '↓', shown: '2.1 ↓' })
+    expect(marked('1.85', 'up')).toEqual({ text: '1.85', color: 'var(--kawo-red)', arrow: '↑', shown: '1.85 ↑' })
+    expect(marked(2.1, 'down')).toEqual({ text: '2.1', color: 'var(--kawo-green)', arrow: '↓', shown: '2.1 ↓' })
     expect(marked('0.90', 'same').shown).toBe('0.90')
     expect(marked('半球', 'up', middleMarked(2))).toEqual({ text: '半球', color: '', arrow: '', shown: '半球' })
     expect(marked('', 'up', true, '--').text).toBe('--')

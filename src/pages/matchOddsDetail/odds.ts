@@ -26,8 +26,8 @@ export function showMiddle(ballType: number, kind: number): boolean {
   return false
 }
 
-export const UP_COLOR = '#FF5D5D'
-export const DOWN_COLOR = '#20B711'
+export const UP_COLOR = 'var(--kawo-red)'
+export const DOWN_COLOR = 'var(--kawo-green)'
 
 export interface MarkedValue {
   text: string

@@ -45,9 +45,9 @@ export interface ResultName {
   color: string
 }
 
-const RED = '#e94b3c'
-const BLUE = '#3a7bd5'
-const GREEN = '#2ea55e'
+const RED = 'var(--kawo-red)'
+const BLUE = 'var(--kawo-blue)'
+const GREEN = 'var(--kawo-green)'
 
 /** The team's result of a match (score_result) and of the handicap (handicap_result). */
 export const SCORE_RESULT: Record<string, ResultName> = { 1: { name: '胜', color: RED }, 2: { name: '平', color: BLUE }, 3: { name: '负', color: GREEN } }

@@ -25,7 +25,7 @@ export async function dialog(o: DialogOptions): Promise<boolean> {
     message: o.message,
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonColor: o.confirmColor ?? 'var(--kawo-accent)',
+    confirmButtonColor: o.confirmColor ?? 'var(--kawo-accent-strong)',
     allowHtml: o.allowHtml ?? false,
   }
   try {

@@ -8,13 +8,14 @@ import type { PreparedRow, RecordRow, Standing } from '../types'
 export const HANDICAP_LOSS = 'lose'
 
 export const OUTCOME_TAGS: Readonly<Record<string, { text: string; color: string }>> = {
-  win: { text: '赢', color: '#ff6261' },
-  [HANDICAP_LOSS]: { text: '负', color: '#27ae60' },
-  draw: { text: '走', color: '#999' },
+  win: { text: '赢', color: 'var(--kawo-red)' },
+  [HANDICAP_LOSS]: { text: '负', color: 'var(--kawo-green)' },
+  draw: { text: '走', color: 'var(--kawo-text-3)' },
 }
 
-export const FIRST_COLOR = '#ff6261'
-export const SECOND_COLOR = '#0287fc'
+// team colours of the tab's words and tags; the bars keep the lighter pair of progress-score
+export const FIRST_COLOR = 'var(--kawo-red)'
+export const SECOND_COLOR = 'var(--kawo-blue)'
 
 export const LIMIT_CHOICES = [
   { value: 10, text: '近10场' },

@@ -1,5 +1,5 @@
 // The match tab's first screen as a user meets it: crests are small PNGs already painted with the
-// first cards, a live score reaches a screen reader as one summary, and the star follows a match.
+// first cards, and a live score reaches a screen reader as one summary per card.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { startApp, topPageSelector, type AppHandle } from './support/app'
 
@@ -69,10 +69,10 @@ describe('match cards', () => {
       const id = Number(key!.split('_')[1])
       const card = list().locator(`.match-card[data-key="${key}"]`)
       await app.dev('/match/advance', { ball_type_id: 1, match_id: id, score: '3:2', status: 1, period: 3, elapsed: 71 })
-      await expect.poll(() => card.locator('.match-card__summary').textContent()).toBe("比分 3比2，下半场 71'")
+      await expect.poll(() => card.locator('.match-card__score').getAttribute('aria-label')).toBe("比分 3比2，下半场 71'")
       // what the accessibility tree holds for the card's link: the summary, no bare score digits
       const snapshot = await card.locator('.match-card__body').ariaSnapshot()
-      expect(snapshot).toContain("比分 3比2，下半场 71'")
+      expect(snapshot).toContain(`img "比分 3比2，下半场 71'"`)
       expect(snapshot).not.toMatch(/(^|\s)- text: [32]\s*$/m)
       expect(await card.locator('[aria-live]').count()).toBe(0)
       await app.dev('/match/advance', { ball_type_id: 1, match_id: id, release: true })

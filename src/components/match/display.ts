@@ -150,7 +150,7 @@ export interface CardScore {
   remain: string
   /** The follow star: not on a finished match, except in the followed list. */
   star: boolean
-  /** The score in one sentence, for a screen reader (the score block itself is hidden from it). */
+  /** The score in one sentence: what a screen reader says for the score block (never empty). */
   summary: string
 }
 
@@ -175,7 +175,7 @@ export function cardScore(m: Match, inFollowList: boolean): CardScore {
   const remain = liveClock(m)
   const scored = left.score !== '--' || right.score !== '--'
   const state = look === 'live' ? [period, remain].filter(Boolean).join(' ') : status
-  const summary = scored ? [`比分 ${left.score}比${right.score}`, state].filter(Boolean).join('，') : state
+  const summary = (scored ? [`比分 ${left.score}比${right.score}`, state].filter(Boolean).join('，') : state) || '暂无比分'
   return { left: left.score, right: right.score, look, status, period, remain, star: Number(m.status) !== 2 || inFollowList, summary }
 }
 

@@ -128,14 +128,14 @@ describe('match card', () => {
     expect(w.find('.match-card__status').text()).toBe('已完场')
   })
 
-  it('offers a screen reader one summary of its score, which follows live updates; the digits are hidden from it', async () => {
+  it('offers a screen reader one summary of its score, which follows live updates, in place of its digits', async () => {
     const { w } = card({ ...football, home_num: '', vs_num: '' })
-    expect(w.find('.match-card__score').attributes('aria-hidden')).toBe('true')
-    expect(w.find('.match-card__summary').text()).toBe('未开始')
+    const block = () => w.find('.match-card__score')
+    expect(block().attributes('role')).toBe('img')
+    expect(block().attributes('aria-label')).toBe('未开始')
     useGameStore().setGame(toLiveScore('football', { match_id: 1234, three_id: 1, status: 1, period: 3, score: '2:1', elapsed: 67 }))
     await nextTick()
-    expect(w.find('.match-card__summary').text()).toBe("比分 2比1，下半场 67'")
-    expect(w.findAll('.match-card__summary')).toHaveLength(1)
+    expect(block().attributes('aria-label')).toBe("比分 2比1，下半场 67'")
     expect(w.find('[aria-live]').exists()).toBe(false)
   })
 
@@ -143,6 +143,7 @@ describe('match card', () => {
     ['finished', { status: 2, game_status: 2, status_text: '已完场', home_num: 3, vs_num: 0 }, '比分 3比0，已完场'],
     ['basketball, read in its mirrored order', { type: 'basketball', ball_type_id: 2, status: 2, game_status: 2, status_text: '已完场', home_num: 101, vs_num: 99 }, '比分 99比101，已完场'],
     ['no score yet', { home_num: undefined, vs_num: undefined, status_text: '' }, '未开始'],
+    ['nothing known', { home_num: undefined, vs_num: undefined, status_text: '', status: 99 }, '暂无比分'],
   ])('score summary: %s', (_name, patch, text) => {
     expect(cardScore({ ...football, ...patch }, false).summary).toBe(text)
   })

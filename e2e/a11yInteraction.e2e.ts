@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { startApp, topPageSelector, type AppHandle } from './support/app'
+import { seriousViolations } from './support/axe'
 
 let app: AppHandle
 
@@ -36,15 +37,26 @@ function isFocused(loc: Locator): Promise<boolean> {
 }
 
 /**
- * Opens a sheet from `opener` with the keyboard, then checks that the focus went in, that Tab and
- * Shift+Tab go round its controls without leaving it, and that `close` gives the focus back.
+ * Opens a sheet from `opener` with the keyboard, then checks that the focus went in, that the open
+ * sheet passes the accessibility check (a named modal dialog), that Tab and Shift+Tab go round its
+ * controls without leaving it, and that `close` gives the focus back.
  */
-async function holdsFocus(opener: Locator, sheet: string, close: () => Promise<void>): Promise<string[]> {
+async function holdsFocus(opener: Locator, sheet: string, close: () => Promise<void>, opts: { axe?: boolean } = {}): Promise<string[]> {
   const { page } = app
   await opener.focus()
   await page.keyboard.press('Enter')
   await page.locator(sheet).first().waitFor()
   await expect.poll(async () => (await focused(sheet)).inside).toBe(true)
+  expect(await page.locator(sheet).first().getAttribute('aria-modal')).toBe('true')
+  if (opts.axe !== false) {
+    // the check reads colours, so the sheet must have finished fading or sliding in
+    await page.waitForFunction((sel) => {
+      const el = document.querySelector(sel)
+      if (!el || /-enter-/.test(el.className) || getComputedStyle(el).opacity !== '1') return false
+      return !document.getAnimations().some((a) => a.playState === 'running' && ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest(sel))
+    }, sheet)
+    expect(await seriousViolations(page)).toEqual([])
+  }
   const seen: string[] = []
   for (let i = 0; i < 14; i++) {
     await page.keyboard.press('Tab')
@@ -68,15 +80,33 @@ async function inPlay(ballType: number): Promise<number> {
 }
 
 describe('dialogs and sheets hold the focus and give it back', () => {
-  test('the match tab calendar: Tab goes round inside, Escape closes it onto its button', async () => {
+  test('the match tab calendar: Tab goes round inside, Escape closes it onto its button, a day is picked by keyboard', async () => {
+    const { page } = app
     await app.open()
-    await app.page.locator(`${HOME} .tab-bar__item`, { hasText: '比赛' }).click()
-    const pick = app.page.locator(`${MATCH} .match-list:visible .date-bar__pick`)
+    await page.locator(`${HOME} .tab-bar__item`, { hasText: '比赛' }).click()
+    const pick = page.locator(`${MATCH} .match-list:visible .date-bar__pick`)
     await pick.waitFor()
-    const seen = await holdsFocus(pick, `${MATCH} .date-bar__sheet`, () => app.page.keyboard.press('Escape'))
+    const sheet = `${MATCH} .date-bar__sheet`
+    const seen = await holdsFocus(pick, sheet, () => page.keyboard.press('Escape'))
     expect(seen.some((s) => s.includes('关闭'))).toBe(true)
+    expect(seen.some((s) => s.includes('van-calendar__day'))).toBe(true)
     // the sheet went back to the list untouched: no date was chosen
-    expect(await app.page.locator(`${MATCH} .match-list:visible .date-bar__clear`).count()).toBe(0)
+    expect(await page.locator(`${MATCH} .match-list:visible .date-bar__clear`).count()).toBe(0)
+
+    // again, Tab to the first day and press it
+    await page.keyboard.press('Enter')
+    await page.locator(sheet).waitFor()
+    let day = ''
+    for (let i = 0; i < 6 && !day.includes('van-calendar__day'); i++) {
+      await page.keyboard.press('Tab')
+      day = (await focused(sheet)).what
+    }
+    const label = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))
+    expect(label).toMatch(/^\d{4}年\d{1,2}月\d{1,2}日$/)
+    await page.keyboard.press('Enter')
+    await page.locator(sheet).waitFor({ state: 'hidden' })
+    await page.locator(`${MATCH} .match-list:visible .date-bar__clear`).waitFor()
+    await expect.poll(() => isFocused(pick)).toBe(true)
   })
 
   test('the match detail share sheet and an analysis filter sheet', async () => {
@@ -94,6 +124,20 @@ describe('dialogs and sheets hold the focus and give it back', () => {
     const seen = await holdsFocus(filter, `${DETAIL} .van-action-sheet`, () => app.page.keyboard.press('Escape'))
     expect(seen.some((s) => s.includes('取消'))).toBe(true)
     expect(await filter.textContent()).toBe(before)
+  })
+
+  test("the plan purchase sheet (the app's own, kept in the page while closed): 关闭 on Escape", async () => {
+    await app.signIn('13800000025')
+    const res = await fetch(`${app.url}/uapi/plan/getPlanPaginateList?site_type=1&is_mobile=1&ball_type=1&page=1`)
+    const plans = ((await res.json()) as { result: { id: number; is_free: number; is_hide: number; game?: { countdown?: number } }[] }).result
+    const plan = plans.find((p) => p.is_free === 0 && p.is_hide === 0 && (p.game?.countdown ?? 0) > 600)!
+    await app.open(`/pages/programmeDetail/programmeDetail?id=${plan.id}`, { query: 'dev.oneTap=false' })
+    const buy = app.page.locator(`${topPageSelector('pages/programmeDetail/programmeDetail')} .pd-footer__btn`, { hasText: '立即支付' })
+    await buy.waitFor()
+    await holdsFocus(buy, '.pay-sheet.is-open', () => app.page.keyboard.press('Escape'))
+    // closed, it holds nothing: Tab moves on through the page
+    await app.page.keyboard.press('Tab')
+    expect((await focused('.pay-sheet')).inside).toBe(false)
   })
 
   test("the sign-out confirmation: its buttons take turns, 取消 gives the focus back and keeps the session", async () => {

@@ -26,7 +26,7 @@ if (!existsSync('dist/index.html')) {
 }
 
 // The files whose flows depend on the time of day of the seeded world (today's matches).
-const HOUR_SENSITIVE = ['e2e/home.e2e.ts', 'e2e/match.e2e.ts', 'e2e/matchDetail.e2e.ts', 'e2e/live.e2e.ts', 'e2e/security.e2e.ts', 'e2e/session.e2e.ts']
+const HOUR_SENSITIVE = ['e2e/home.e2e.ts', 'e2e/match.e2e.ts', 'e2e/matchDetail.e2e.ts', 'e2e/live.e2e.ts', 'e2e/security.e2e.ts', 'e2e/session.e2e.ts', 'e2e/a11yInteraction.e2e.ts', 'e2e/textZoom.e2e.ts']
 
 // `--hours 00:30,23:30` runs the given files (by default the hour-sensitive ones) once at each
 // of those service times.

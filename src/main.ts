@@ -44,7 +44,7 @@ async function boot(): Promise<void> {
   // the shells' launch image stays until the first page has been painted
   requestAnimationFrame(() => setTimeout(() => platform().system.firstPageShown?.(), 0))
   // dialogs hold the keyboard focus: loaded once the first page is painted, it takes over any already open
-  requestAnimationFrame(() => setTimeout(() => void import('./platform/dialogFocus').then((m) => m.installDialogFocus()), 0))
+  requestAnimationFrame(() => setTimeout(loadDialogFocus, 0))
   onShow()
   watchForeground()
   // toast and dialog code after the first screen is drawn, not competing with it
@@ -55,3 +55,11 @@ async function boot(): Promise<void> {
 }
 
 void boot()
+
+// fetched while the service is out of reach: asked for again a little later
+function loadDialogFocus(): void {
+  import('./platform/dialogFocus').then(
+    (m) => m.installDialogFocus(),
+    () => setTimeout(loadDialogFocus, 5000),
+  )
+}

@@ -14,6 +14,10 @@ export interface AppHandle {
   open(pageUrl?: string, opts?: { query?: string; prompts?: boolean }): Promise<void>
   /** Stores a signed-in session from a same-origin document that is not the app, so no running app can race the writes. */
   storeSession(session: { token: string; refreshToken: string; user: unknown }): Promise<void>
+  /** Stops the dev service (its connections are cut); the page stays open. */
+  stopService(): Promise<void>
+  /** Starts the service again on the same port, with a freshly seeded world. */
+  startService(): Promise<void>
   /** Logs in through the API and stores that session on a fresh phone (`user` may alter the stored record). */
   signIn(mobile: string, opts?: { keepLogin?: boolean; user?: (u: Record<string, unknown>) => unknown }): Promise<Session>
   close(): Promise<void>
@@ -45,7 +49,9 @@ function serviceClock(): () => number {
 /** `distDir`: another copy of the built app (without the stand-ins' build beside it, the service announces nothing). */
 /** `serviceWorkers`: the installed app's worker is kept out unless a test is about it ('allow'). */
 export async function startApp(opts: { distDir?: string; serviceWorkers?: 'allow' | 'block' } = {}): Promise<AppHandle> {
-  const server = await createDevServer({ port: 0, quiet: true, distDir: opts.distDir ?? resolve('dist'), now: serviceClock() })
+  const serviceOptions = { quiet: true, distDir: opts.distDir ?? resolve('dist'), now: serviceClock() }
+  let server = await createDevServer({ port: 0, ...serviceOptions })
+  let running = true
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     headless: true,
@@ -116,9 +122,17 @@ export async function startApp(opts: { distDir?: string; serviceWorkers?: 'allow
       await handle.storeSession({ ...result, user: opts?.user ? opts.user(result.user) : result.user })
       return result
     },
+    async stopService() {
+      running = false
+      await server.close()
+    },
+    async startService() {
+      server = await createDevServer({ ...serviceOptions, port: server.port })
+      running = true
+    },
     async close() {
       await browser.close()
-      await server.close()
+      if (running) await server.close()
     },
   }
   return handle

@@ -32,3 +32,14 @@ export const BUILT_PAGES: BuiltPage[] = PageRegistry.filter((p) => existsSync(`s
   const q = SAMPLE_QUERY[p.path]
   return { path: p.path, auth: p.auth, tab: TabList.some((t) => t.pagePath === p.path), url: `/${p.path}${q ? `?${q}` : ''}` }
 })
+
+/**
+ * Pages that show one record (a match, a plan, an article, a team, a topic, a document) and
+ * need no login: a detail page by its name, or a page opened on a record by its sample query.
+ */
+export const DETAIL_PAGES: BuiltPage[] = BUILT_PAGES.filter((p) => !p.tab && !p.auth && (/Details?\//.test(p.path) || p.path in SAMPLE_QUERY))
+
+/** One of `of` shares of the detail pages, so that files running them share the wall time. */
+export function detailShare(index: number, of: number): BuiltPage[] {
+  return DETAIL_PAGES.filter((_, i) => i % of === index)
+}

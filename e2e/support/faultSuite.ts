@@ -56,7 +56,8 @@ async function pullDown(page: Page, cdp: CDPSession): Promise<void> {
 export function faultSuite(title: string, list: BuiltPage[]): void {
   let app: AppHandle
   let cdp: CDPSession
-  const asked: { path: string; ok: boolean | null }[] = []
+  // `query` tells a page's own request from the entry page's one to the same path
+  const asked: { path: string; query: string; ok: boolean | null }[] = []
   const errors: string[] = []
 
   beforeAll(async () => {
@@ -70,7 +71,7 @@ export function faultSuite(title: string, list: BuiltPage[]): void {
     })
     app.page.on('request', (r) => {
       const u = new URL(r.url())
-      if (u.pathname.startsWith('/uapi/')) asked.push({ path: u.pathname.slice('/uapi'.length), ok: null })
+      if (u.pathname.startsWith('/uapi/')) asked.push({ path: u.pathname.slice('/uapi'.length), query: u.search, ok: null })
     })
     app.page.on('requestfinished', async (r) => {
       const u = new URL(r.url())
@@ -91,7 +92,10 @@ export function faultSuite(title: string, list: BuiltPage[]): void {
     await app?.close()
   })
 
+  /** Opens the page afresh; what the page before asked while it was left is not counted. */
   async function open(p: BuiltPage): Promise<void> {
+    await app.page.goto('about:blank')
+    asked.length = 0
     await app.open(p.url, { query: 'dev.oneTap=false' })
     await app.page.locator(topPageSelector(p.path)).waitFor()
   }
@@ -114,17 +118,17 @@ export function faultSuite(title: string, list: BuiltPage[]): void {
         beforeAll(async () => {
           await app.dev('/fault', undefined, 'DELETE')
           const seen = async (q: BuiltPage) => {
-            asked.length = 0
             await open(q)
             await rest(q, () => true, 8000)
             await app.page.waitForTimeout(500)
             // the live channel's binding is the socket's business, checked on its own
-            return new Set(asked.map((a) => a.path).filter((x) => !x.startsWith('/gateway/')))
+            return asked.filter((a) => !a.path.startsWith('/gateway/'))
           }
           const own = await seen(p)
           // a page opened by its address stands on the entry page, whose requests are not its own
-          const under = p.path === ENTRY_PAGE ? new Set<string>() : await seen({ ...p, path: ENTRY_PAGE, url: `/${ENTRY_PAGE}` })
-          first = [...own].filter((x) => !under.has(x))
+          // (a page may ask the same path with its own query: that one is)
+          const under = p.path === ENTRY_PAGE ? new Set<string>() : new Set((await seen({ ...p, path: ENTRY_PAGE, url: `/${ENTRY_PAGE}` })).map((a) => a.path + a.query))
+          first = [...new Set(own.filter((a) => !under.has(a.path + a.query)).map((a) => a.path))]
         })
 
         test.each(KINDS.map((k) => [k.kind, k] as const))('%s on its first requests', async (_k, f) => {
@@ -132,7 +136,6 @@ export function faultSuite(title: string, list: BuiltPage[]): void {
           await app.dev('/fault', undefined, 'DELETE')
           for (const path of first) await app.dev('/fault', { path, kind: f.kind, value: f.value, message: f.message, times: f.kind === 'delay' ? 1 : 50 })
           errors.length = 0
-          asked.length = 0
           // toasts come and go: keep every one the page shows
           await app.page.addInitScript(() => {
             const w = window as unknown as { __toasts: string[] }
@@ -158,9 +161,14 @@ export function faultSuite(title: string, list: BuiltPage[]): void {
             // the fault is gone: the page's retry (or a pull-down) brings everything back
             await app.dev('/fault', undefined, 'DELETE')
             asked.length = 0
-            const retry = app.page.locator(`${topPageSelector(p.path)} :is(button, [role="button"])`, { hasText: RETRY })
-            if ((await retry.count()) > 0) {
-              for (let i = (await retry.count()) - 1; i >= 0; i--) await retry.nth(i).click({ timeout: 2000 }).catch(() => undefined)
+            const retry = app.page.locator(`${topPageSelector(p.path)} :is(button, [role="button"])`, { hasText: RETRY }).filter({ visible: true })
+            const shown = await retry.count()
+            if (shown > 0) {
+              // each retry in sight once, from the bottom up; one that went with an earlier tap is not waited for
+              for (let i = 0; i < shown && (await retry.count()) > 0; i++) {
+                await retry.last().click({ timeout: 2000 }).catch(() => undefined)
+                await app.page.waitForTimeout(100)
+              }
             } else {
               await app.page.locator(topPageSelector(p.path)).locator('.page-scroll').first().evaluate((el) => el.scrollTo(0, 0)).catch(() => undefined)
               await pullDown(app.page, cdp)

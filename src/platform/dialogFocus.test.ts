@@ -51,6 +51,7 @@ describe('dialog focus', () => {
     expect(document.activeElement).toBe(p.sheet)
     expect(p.sheet.getAttribute('aria-modal')).toBe('true')
     expect(document.getElementById(p.sheet.getAttribute('aria-labelledby')!)?.textContent).toBe('选择日期')
+    expect(p.overlay.getAttribute('aria-label')).toBe('关闭')
 
     expect(key('Tab').defaultPrevented).toBe(true)
     expect(document.activeElement).toBe(byId('first'))
@@ -64,6 +65,15 @@ describe('dialog focus', () => {
     await p.show(false)
     expect(p.sheet.hasAttribute('aria-modal')).toBe(false)
     expect(key('Tab').defaultPrevented).toBe(false)
+  })
+
+  it('a sheet without a title is named after the control that opened it', async () => {
+    const p = page('<button>近10场</button><button>近20场</button>')
+    p.sheet.querySelector('h2')!.remove()
+    p.opener.setAttribute('aria-label', '场次：近10场')
+    p.opener.focus()
+    await p.show(true)
+    expect(p.sheet.getAttribute('aria-labelledby')).toBe(p.opener.id)
   })
 
   it('keeps the focus on a sheet with nothing to focus', async () => {
@@ -87,7 +97,7 @@ describe('dialog focus', () => {
 
   it.each([
     { name: "Vant's cancel", inner: '<button class="van-action-sheet__cancel">取消</button>', target: '.van-action-sheet__cancel' },
-    { name: 'a button named 关闭', inner: '<button aria-label="关闭">×</button><button>确定</button>', target: '[aria-label="关闭"]' },
+    { name: 'a button named 关闭', inner: '<button aria-label="关闭">×</button><button>确定</button>', target: '.van-popup [aria-label="关闭"]' },
     { name: 'the overlay', inner: '<button>确定</button>', target: '.van-overlay' },
   ])('Escape closes it through $name', async ({ inner, target }) => {
     const p = page(inner)
@@ -116,6 +126,26 @@ describe('dialog focus', () => {
     expect(document.activeElement).toBe(byId('inner-opener'))
     await p.show(false)
     expect(document.activeElement).toBe(p.opener)
+  })
+
+  it('a sheet kept in the page while closed counts as open only while it is not inert', async () => {
+    document.body.innerHTML = `<button id="opener">支付</button>
+      <div class="pay-sheet" role="dialog" aria-modal="true" aria-label="支付" aria-hidden="true" inert><button id="close">关闭</button></div>`
+    const sheet = document.querySelector<HTMLElement>('.pay-sheet')!
+    byId('opener').focus()
+    await flush()
+    expect(key('Tab').defaultPrevented).toBe(false)
+    sheet.removeAttribute('inert')
+    sheet.removeAttribute('aria-hidden')
+    await flush()
+    expect(document.activeElement).toBe(sheet)
+    key('Tab')
+    expect(document.activeElement).toBe(byId('close'))
+    sheet.setAttribute('inert', '')
+    sheet.setAttribute('aria-hidden', 'true')
+    await flush()
+    expect(document.activeElement).toBe(byId('opener'))
+    expect(key('Tab').defaultPrevented).toBe(false)
   })
 
   it('a toast is not a dialog', async () => {

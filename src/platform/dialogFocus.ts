@@ -17,7 +17,7 @@ const CLOSE_CONTROLS = [
   '.van-image-preview__close-icon',
 ]
 const CLOSE_NAMES = ['关闭', '取消']
-const TITLES = 'h1, h2, h3, h4, .van-dialog__header, .van-action-sheet__header, .van-share-sheet__title, .van-calendar__header-title, .van-picker__title'
+const TITLES = 'h1, h2, h3, h4, [class*="__title"], [class*="__header"]'
 
 interface OpenDialog {
   el: HTMLElement
@@ -33,7 +33,8 @@ let serial = 0
 let uninstall: (() => void) | null = null
 
 function isShown(el: Element): boolean {
-  if (!el.isConnected) return false
+  // a sheet kept in the page while closed is made inert or hidden from assistive technology
+  if (!el.isConnected || el.closest('[inert], [aria-hidden="true"]')) return false
   const check = (el as Element & { checkVisibility?: (o: object) => boolean }).checkVisibility
   if (typeof check === 'function') return check.call(el, { visibilityProperty: true })
   // engines without checkVisibility: a hidden or undisplayed ancestor hides it
@@ -63,15 +64,27 @@ function top(): OpenDialog | undefined {
   return open[open.length - 1]
 }
 
-/** A dialog without a name takes the title it shows. */
-function nameDialog(el: HTMLElement): void {
+function idOf(el: HTMLElement): string {
+  if (!el.id) el.id = `kawo-dialog-${++serial}`
+  return el.id
+}
+
+/** A dialog without a name takes the title it shows, else the name of the control that opened it. */
+function nameDialog(el: HTMLElement, opener: HTMLElement | null): void {
   if (el.getAttribute('aria-label')) return
   const by = el.getAttribute('aria-labelledby')
   if (by && by.split(/\s+/).some((id) => document.getElementById(id))) return
   const title = Array.from(el.querySelectorAll<HTMLElement>(TITLES)).find((t) => t.textContent?.trim())
-  if (!title) return
-  if (!title.id) title.id = `kawo-dialog-title-${++serial}`
-  el.setAttribute('aria-labelledby', title.id)
+  const named = title ?? (opener && (opener.getAttribute('aria-label') || opener.textContent?.trim()) ? opener : null)
+  if (named) el.setAttribute('aria-labelledby', idOf(named))
+}
+
+/** Vant's overlay is a button (it closes the sheet) without a name. */
+function nameOverlay(el: HTMLElement): void {
+  const before = el.previousElementSibling
+  if (before instanceof HTMLElement && before.classList.contains('van-overlay') && before.getAttribute('role') === 'button' && !before.getAttribute('aria-label')) {
+    before.setAttribute('aria-label', '关闭')
+  }
 }
 
 function opened(el: HTMLElement): void {
@@ -79,7 +92,8 @@ function opened(el: HTMLElement): void {
   const opener = a && !el.contains(a) ? a : lastBlurred && lastBlurred.isConnected && !el.contains(lastBlurred) ? lastBlurred : null
   const marked = el.getAttribute('aria-modal') !== 'true'
   if (marked) el.setAttribute('aria-modal', 'true')
-  nameDialog(el)
+  nameDialog(el, opener)
+  nameOverlay(el)
   open.push({ el, opener, marked })
   const now = active()
   if (!now || !el.contains(now)) {
@@ -203,13 +217,21 @@ export function installDialogFocus(): () => void {
   const observer = new MutationObserver((records) => {
     if (touchesDialogs(records)) queueScan()
   })
-  observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'inert', 'aria-hidden'] })
+  // a sheet that hides itself at the end of a transition changes no attribute then
+  const settled = () => {
+    if (open.length) queueScan()
+  }
+  document.addEventListener('transitionend', settled, true)
+  document.addEventListener('animationend', settled, true)
   document.addEventListener('keydown', onKeydown, true)
   document.addEventListener('focusin', onFocusIn, true)
   document.addEventListener('focusout', onFocusOut, true)
   scan()
   uninstall = () => {
     observer.disconnect()
+    document.removeEventListener('transitionend', settled, true)
+    document.removeEventListener('animationend', settled, true)
     document.removeEventListener('keydown', onKeydown, true)
     document.removeEventListener('focusin', onFocusIn, true)
     document.removeEventListener('focusout', onFocusOut, true)

@@ -16,6 +16,8 @@ export interface PagedList<T> {
   more: Ref<boolean>
   /** True while the first page after a reset is on its way. */
   loading: Ref<boolean>
+  /** The first page after a reset failed: the list has nothing and says so (a reset asks again). */
+  failed: Ref<boolean>
   /** Optional element after the list: while it is on screen after a page, the next page follows at once (a short page leaves nothing to scroll). */
   end: Ref<HTMLElement | null>
   reset(): Promise<void>
@@ -27,6 +29,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageAnswer<
   const page = ref(1)
   const more = ref(true)
   const loading = ref(false)
+  const failed = ref(false)
   const end = ref<HTMLElement | null>(null)
   let generation = 0
   let inFlight = false
@@ -46,6 +49,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageAnswer<
     } catch {
       // the client has shown its message; the same page is asked again next time
       if (mine === generation && page.value === asked) page.value = asked - 1
+      if (mine === generation && asked === 1) failed.value = true
     } finally {
       if (mine === generation) {
         inFlight = false
@@ -66,6 +70,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageAnswer<
     list.value = []
     more.value = true
     loading.value = true
+    failed.value = false
     await load()
   }
 
@@ -75,7 +80,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageAnswer<
     await load()
   }
 
-  return { list, page, more, loading, end, reset, next }
+  return { list, page, more, loading, failed, end, reset, next }
 }
 
 /** A page as the service answers it: its rows and the page size. */

@@ -79,16 +79,30 @@ describe('plan detail page', { timeout: 20000 }, () => {
     expect(top().find('.expert-summary__name').text()).toBe('--')
   })
 
-  it('keeps both skeletons and asks nothing else when the plan fails, and tries again on request', async () => {
+  it('says a failed plan once, with no skeleton left and nothing else asked, and tries again on request', async () => {
     plan = null
     await open()
-    expect(top().findAll('.pd-sk')).toHaveLength(2)
+    expect(top().findAll('.pd-sk')).toHaveLength(0)
+    expect(top().findAll('.load-failed')).toHaveLength(1)
     expect(requests('/expert/getDetails')).toHaveLength(0)
     plan = { id: 5, experts_id: 9, title: '焦点战' }
-    await top().find('.programme-detail__retry').trigger('click')
+    await top().find('.load-failed__retry').trigger('click')
     await settle()
     expect(top().find('.programme-detail__title').text()).toBe('焦点战')
     expect(requests('/expert/getDetails')).toHaveLength(1)
+    expect(top().find('.load-failed').exists()).toBe(false)
+  })
+
+  it('offers the expert again in its own place when only the expert fails', async () => {
+    expert = null
+    await open()
+    expect(top().find('.programme-detail__title').text()).toBe('焦点战')
+    expect(top().find('.pd-sk--expert').exists()).toBe(false)
+    expert = { id: 9, nickname: '老K', is_follow: 0 }
+    await top().find('.load-failed__retry').trigger('click')
+    await settle()
+    expect(top().find('.expert-summary__name').text()).toBe('老K')
+    expect(top().find('.load-failed').exists()).toBe(false)
   })
 
   it('draws what the tapped card knew at once, and nothing that sells before its own answer, asked at the tap', async () => {
@@ -112,6 +126,23 @@ describe('plan detail page', { timeout: 20000 }, () => {
     expect(top().find('.pd-footer__btn').text()).toBe('立即支付')
     // the request asked at the tap is the page's first load
     expect(requests('/plan/getPlanDetails')).toHaveLength(1)
+  })
+
+  it('keeps what the tapped card knew when the plan fails, offers the rest again, and draws it all on the retry', async () => {
+    plan = null
+    handOver({ id: 5, title: '卡片上的标题', price: 28, game: { countdown: 100 } })
+    await navigateTo('/pages/programmeDetail/programmeDetail?id=5')
+    await vi.waitFor(() => expect(top().find('.programme-detail__title').exists()).toBe(true), { timeout: 10000 })
+    await settle()
+    expect(top().find('.programme-detail__title').text()).toBe('卡片上的标题')
+    expect(top().findAll('.pd-sk')).toHaveLength(0)
+    expect(top().findAll('.load-failed')).toHaveLength(1)
+    plan = { id: 5, experts_id: 9, title: '焦点战', content: '分析正文' }
+    await top().find('.load-failed__retry').trigger('click')
+    await settle()
+    expect(top().find('.programme-detail__title').text()).toBe('焦点战')
+    expect(top().find('.expert-summary__name').text()).toBe('老K')
+    expect(top().find('.load-failed').exists()).toBe(false)
   })
 
   it('loads the plan again on every show', async () => {

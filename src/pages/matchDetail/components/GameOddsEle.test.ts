@@ -72,13 +72,19 @@ describe('GameOddsEle', () => {
     expect(w.find('.odds-trend__row').text()).toContain('3家')
   })
 
-  it('shows the empty state for an empty list, and nothing while a failed list is still loading', async () => {
+  it('shows the empty state for an empty list, and a failed list says so and loads again on its retry', async () => {
     answers['/match/getOddsList'] = []
     const empty = await render(1, 2)
     expect(empty.find('.odds-table').exists()).toBe(false)
     expect(empty.text()).toContain('暂无数据')
     delete answers['/match/getOddsList']
     const failed = await render(1, 2)
-    expect(failed.text()).toBe('')
+    expect(failed.find('.load-failed').exists()).toBe(true)
+    expect(failed.text()).not.toContain('暂无数据')
+    answers['/match/getOddsList'] = [{ company_name: '公司甲', item: [line()] }]
+    await failed.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(failed.find('.load-failed').exists()).toBe(false)
+    expect(failed.findAll('.odds-table__row')).toHaveLength(1)
   })
 })

@@ -61,7 +61,7 @@ describe('GameResult', () => {
   it.each<[string, unknown, number, string]>([
     ['a match not started', { matchLiveTextList: [] }, 0, '比赛还未开始，稍后给您带来文字直播'],
     ['a match under way without lines', { matchLiveTextList: [] }, 1, '暂无文字直播'],
-    ['a failed request', null, 1, '加载中...'],
+    ['a failed request', null, 1, ''],
   ])('tells %s', async (_n, a, status, text) => {
     answer = a
     const w = await render(status)

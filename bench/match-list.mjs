@@ -40,19 +40,36 @@ const MATCH_TAB = '.page-host[data-page="pages/match/match"]'
 /**
  * In the page: from the click's timestamp to the end of the first frame whose DOM holds at least
  * n cards, for each n asked (a task queued from a frame callback runs after that frame); and,
- * as "crests", to the end of the first frame with 20 cards in which every crest inside the
- * viewport has a picture decoded (the baseline's crests are drawn at once).
+ * as "crests", to the end of the first frame with 20 cards in which every crest the user can see
+ * (inside the window and the list's scroll area) has a picture decoded (the baseline's crests are
+ * drawn at once).
  */
 function cardProbe(/** @type {string} */ cardSelector, /** @type {number[]} */ counts, /** @type {string} */ crestSelector) {
   return `(() => {
     const counts = ${JSON.stringify(counts)}
     const crestSel = ${JSON.stringify(crestSelector)}
+    // A crest is in view when it is inside the window and inside every box that clips it (the
+    // list's scroll area: a card scrolled under the header or below the list is not seen).
+    const clips = new Map()
+    const clipping = (el) => {
+      if (!clips.has(el)) {
+        const s = getComputedStyle(el)
+        clips.set(el, s.overflowX !== 'visible' || s.overflowY !== 'visible')
+      }
+      return clips.get(el)
+    }
+    const seen = (img) => {
+      const r = img.getBoundingClientRect()
+      if (!(r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth)) return false
+      for (let el = img.parentElement; el && el !== document.body; el = el.parentElement) {
+        if (!clipping(el)) continue
+        const c = el.getBoundingClientRect()
+        if (r.bottom <= c.top || r.top >= c.bottom || r.right <= c.left || r.left >= c.right) return false
+      }
+      return true
+    }
     const crestsIn = () => {
-      const h = innerHeight
-      const imgs = [...document.querySelectorAll(crestSel)].filter((img) => {
-        const r = img.getBoundingClientRect()
-        return r.bottom > 0 && r.top < h && r.width > 0
-      })
+      const imgs = [...document.querySelectorAll(crestSel)].filter(seen)
       return imgs.length > 0 && imgs.every((img) => img.currentSrc && img.complete && img.naturalWidth > 0)
     }
     window.__cards = new Promise((resolve) => {

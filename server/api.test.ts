@@ -51,11 +51,11 @@ describe('envelope and common parameters', () => {
   it('makes picture paths absolute on this machine as the client named it, else on the public address', async () => {
     const { token } = await s.login('13800000001')
     const res = await s.app.inject({ method: 'GET', url: '/uapi/user/userInfo?site_type=1&is_mobile=1', headers: { token, host: 'localhost:5173' } })
-    expect(res.json().result.head_img).toBe('http://localhost:5173/media/avatar/1.svg')
+    expect(res.json().result.head_img).toBe('http://localhost:5173/media/avatar/1.png')
     const other = await s.app.inject({ method: 'GET', url: '/uapi/user/userInfo?site_type=1&is_mobile=1', headers: { token, host: 'phone.test:5173' } })
-    expect(other.json().result.head_img).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/media\/avatar\/1\.svg$/)
+    expect(other.json().result.head_img).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/media\/avatar\/1\.png$/)
     const odd = await s.app.inject({ method: 'GET', url: '/uapi/user/userInfo?site_type=1&is_mobile=1', headers: { token, host: 'evil"<x>' } })
-    expect(odd.json().result.head_img).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/media\/avatar\/1\.svg$/)
+    expect(odd.json().result.head_img).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/media\/avatar\/1\.png$/)
   })
 })
 

@@ -28,7 +28,7 @@ describe('match lists', () => {
     expect(first.position).toBeGreaterThan(20)
     expect(first.data[first.position - 1].game_status).toBe(1)
     expect(second.position).toBe(0)
-    expect(all[0].home_team_logo).toMatch(/^http:\/\/.+\/media\/crest\/\d+\.svg$/)
+    expect(all[0].home_team_logo).toMatch(/^http:\/\/.+\/media\/crest\/\d+\.png$/)
   })
 
   it('filters by competition and date, and refuses a malformed date', async () => {

@@ -1,14 +1,15 @@
 // Generated pictures: team crests, competition logos, avatars, player photos, news pictures and
-// match-event icons, all drawn as SVG from the seeded data.
-import type { FastifyInstance, FastifyReply } from 'fastify'
+// match-event icons, all drawn as SVG from the seeded data. Crests, logos, faces and event icons
+// (small pictures that lists show by the dozen) are also served as PNG: "N.png", `s` pixels wide.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { DevContext } from './context.ts'
 import { PALETTE } from './data/names.ts'
 import { createRng } from './data/prng.ts'
 import { eventIconSvg } from './data/eventIcons.ts'
 import { isScene, sceneSvg } from './scenes.ts'
+import { pngWidth, rasterOf } from './raster.ts'
+import { strokeText } from './data/glyphs.ts'
 
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-const FONT = 'font-family="Arial, Helvetica, sans-serif" font-weight="bold"'
 
 function svg(w: number, h: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
@@ -31,7 +32,7 @@ export function crestSvg(id: number, initials: string, colors: readonly [string,
     `<defs><clipPath id="c"><path d="${shape}"/></clipPath></defs>` +
       `<path d="${shape}" fill="${main}"/><g clip-path="url(#c)">${band}</g>` +
       `<path d="${shape}" fill="none" stroke="${accent}" stroke-width="5"/>` +
-      `<text x="60" y="${id % 2 === 0 ? 92 : 70}" text-anchor="middle" font-size="30" ${FONT} fill="${id % 2 === 0 ? accent : '#FFFFFF'}" stroke="${main}" stroke-width="1">${esc(initials)}</text>`,
+      strokeText(initials, { cx: 60, cy: id % 2 === 0 ? 82 : 60, height: 22, color: id % 2 === 0 ? accent : '#FFFFFF', outline: main }),
   )
 }
 
@@ -43,7 +44,7 @@ function personSvg(seed: number, label: string): string {
     `<rect width="120" height="120" rx="60" fill="${accent}"/>` +
       `<circle cx="60" cy="46" r="22" fill="${main}"/>` +
       `<path d="M20 108 C24 80 42 72 60 72 C78 72 96 80 100 108 Z" fill="${main}"/>` +
-      (label ? `<text x="60" y="100" text-anchor="middle" font-size="20" ${FONT} fill="${accent}">${esc(label)}</text>` : ''),
+      (label ? strokeText(label, { cx: 60, cy: 93, height: 15, color: accent }) : ''),
   )
 }
 
@@ -75,27 +76,54 @@ function sendSvg(reply: FastifyReply, body: string) {
     .send(body)
 }
 
-const idOf = (file: string): number | null => {
-  const m = /^(\d{1,9})\.svg$/.exec(file)
-  return m ? Number(m[1]) : null
+/** Width of a PNG asked for without `s`: the largest slot that shows these pictures, at 3x. */
+const DEFAULT_PNG_PX = 192
+
+function sendPng(reply: FastifyReply, body: Buffer) {
+  return reply
+    .type('image/png')
+    .header('Cache-Control', 'public, max-age=3600')
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(body)
+}
+
+type PictureRequest = FastifyRequest<{ Params: { file: string }; Querystring: { s?: string } }>
+
+/** "12.svg" or "12.png": the id and the format asked for. */
+const fileOf = (file: string): { id: number; png: boolean } | null => {
+  const m = /^(\d{1,9})\.(svg|png)$/.exec(file)
+  return m ? { id: Number(m[1]), png: m[2] === 'png' } : null
+}
+
+/** The picture in the format its name asks for (SVG where no PNG can be drawn). */
+function sendPicture(req: PictureRequest, reply: FastifyReply, key: string, png: boolean, draw: () => string, fallbackPx = DEFAULT_PNG_PX) {
+  const raster = png ? rasterOf(key, pngWidth(req.query.s, fallbackPx), draw) : null
+  return raster ? sendPng(reply, raster) : sendSvg(reply, draw())
 }
 
 export function registerMedia(app: FastifyInstance, ctx: DevContext): void {
-  app.get<{ Params: { file: string } }>('/media/crest/:file', (req, reply) => {
-    const team = ctx.db.teams.get(idOf(req.params.file) ?? -1)
-    return team ? sendSvg(reply, crestSvg(team.id, team.initials, team.colors)) : reply.callNotFound()
+  app.get<{ Params: { file: string }; Querystring: { s?: string } }>('/media/crest/:file', (req, reply) => {
+    const f = fileOf(req.params.file)
+    const team = f && ctx.db.teams.get(f.id)
+    if (!f || !team) return reply.callNotFound()
+    return sendPicture(req, reply, `crest/${team.id}`, f.png, () => crestSvg(team.id, team.initials, team.colors))
   })
-  app.get<{ Params: { file: string } }>('/media/league/:file', (req, reply) => {
-    const c = ctx.db.competitions.find((x) => x.id === idOf(req.params.file))
-    return c ? sendSvg(reply, crestSvg(c.id, c.ball_type_id === 1 ? 'FC' : 'BK', PALETTE[c.id % PALETTE.length])) : reply.callNotFound()
+  app.get<{ Params: { file: string }; Querystring: { s?: string } }>('/media/league/:file', (req, reply) => {
+    const f = fileOf(req.params.file)
+    const c = f && ctx.db.competitions.find((x) => x.id === f.id)
+    if (!f || !c) return reply.callNotFound()
+    return sendPicture(req, reply, `league/${c.id}`, f.png, () => crestSvg(c.id, c.ball_type_id === 1 ? 'FC' : 'BK', PALETTE[c.id % PALETTE.length]))
   })
-  app.get<{ Params: { file: string } }>('/media/avatar/:file', (req, reply) => {
-    const id = idOf(req.params.file)
-    return id === null ? reply.callNotFound() : sendSvg(reply, personSvg(id, ''))
+  app.get<{ Params: { file: string }; Querystring: { s?: string } }>('/media/avatar/:file', (req, reply) => {
+    const f = fileOf(req.params.file)
+    if (!f) return reply.callNotFound()
+    return sendPicture(req, reply, `avatar/${f.id}`, f.png, () => personSvg(f.id, ''))
   })
-  app.get<{ Params: { file: string } }>('/media/player/:file', (req, reply) => {
-    const p = ctx.db.players.get(idOf(req.params.file) ?? -1)
-    return p ? sendSvg(reply, personSvg(p.team_id, String(p.shirt_number))) : reply.callNotFound()
+  app.get<{ Params: { file: string }; Querystring: { s?: string } }>('/media/player/:file', (req, reply) => {
+    const f = fileOf(req.params.file)
+    const p = f && ctx.db.players.get(f.id)
+    if (!f || !p) return reply.callNotFound()
+    return sendPicture(req, reply, `player/${p.id}`, f.png, () => personSvg(p.team_id, String(p.shirt_number)))
   })
   app.get<{ Params: { file: string }; Querystring: { w?: string; h?: string } }>('/media/pic/:file', (req, reply) => {
     const m = /^([A-Za-z0-9_-]{1,64})\.svg$/.exec(req.params.file)
@@ -104,8 +132,9 @@ export function registerMedia(app: FastifyInstance, ctx: DevContext): void {
     const [w, h] = [size(req.query.w, 750), size(req.query.h, 420)]
     return sendSvg(reply, isScene(m[1]) ? sceneSvg(m[1], w, h) : pictureSvg(m[1], w, h))
   })
-  app.get<{ Params: { file: string } }>('/media/game/:file', (req, reply) => {
+  // the icons carry .png names on the image host; drawn at 3x their 42 x 36 by default
+  app.get<{ Params: { file: string }; Querystring: { s?: string } }>('/media/game/:file', (req, reply) => {
     const body = eventIconSvg(req.params.file)
-    return body ? sendSvg(reply, body) : reply.callNotFound()
+    return body ? sendPicture(req, reply, `game/${req.params.file}`, true, () => body, 126) : reply.callNotFound()
   })
 }

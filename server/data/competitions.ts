@@ -8,7 +8,7 @@ export const BALL_TYPES: readonly BallType[] = [
 const SEASON = '2026/2027'
 
 function comp(id: number, ball: number, name: string, alias: string, cup: 0 | 1): Competition {
-  return { id, ball_type_id: ball, name, alias_name: alias, is_cup: cup, season: SEASON, logo: `/media/league/${id}.svg` }
+  return { id, ball_type_id: ball, name, alias_name: alias, is_cup: cup, season: SEASON, logo: `/media/league/${id}.png` }
 }
 
 export function buildCompetitions(): Competition[] {

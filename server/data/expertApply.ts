@@ -225,7 +225,7 @@ function sampleInfo(user: User, n: number): ApplyInfo {
     bank_id: 2,
     bank_card: `62170000123456${String(1000 + n).slice(-4)}`,
     alipay_account: user.mobile,
-    head_img: `/media/avatar/${user.id}.svg`,
+    head_img: `/media/avatar/${user.id}.png`,
     id_card_front_img: `/media/pic/idcard-front-${user.id}.svg?w=600&h=380`,
     id_card_end_img: `/media/pic/idcard-back-${user.id}.svg?w=600&h=380`,
     game_name: '10月30 英超 青岚联VS北港城',
@@ -262,7 +262,7 @@ export function seedApplications(db: Db): void {
     titles.forEach((title, i) => {
       recordIncome(db, approved.id, {
         moneyCents: [5800, 8800, 3800][i],
-        buyer: { user_id: 0, username: ['张伟', '李娜', '王强'][i], head_img: `/media/avatar/${8100 + i}.svg` },
+        buyer: { user_id: 0, username: ['张伟', '李娜', '王强'][i], head_img: `/media/avatar/${8100 + i}.png` },
         plan_id: 0,
         title,
         created_at: at(15 - i * 5) + 3 * HOUR,

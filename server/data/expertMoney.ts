@@ -344,7 +344,7 @@ const SEED_WALLETS: readonly SeedWallet[] = [
 
 function buyerOf(rng: Rng): Income['buyer'] {
   const id = rng.int(100, 999)
-  return { user_id: 0, username: `${rng.pick(SURNAMES)}${rng.pick(GIVEN)}${rng.int(0, 1) ? rng.pick(GIVEN) : ''}`, head_img: `/media/avatar/${8000 + id}.svg` }
+  return { user_id: 0, username: `${rng.pick(SURNAMES)}${rng.pick(GIVEN)}${rng.int(0, 1) ? rng.pick(GIVEN) : ''}`, head_img: `/media/avatar/${8000 + id}.png` }
 }
 
 function seed(db: Db): MoneyStore {

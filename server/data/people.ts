@@ -31,7 +31,7 @@ function freeAgentsOf(db: Db): Map<number, Player> {
         height: football ? rng.int(172, 190) : rng.int(190, 210),
         weight: rng.int(70, 100),
         // the first of them has no picture at all
-        head_img: i === 0 ? '' : `/media/avatar/${id}.svg`,
+        head_img: i === 0 ? '' : `/media/avatar/${id}.png`,
         three_id: 900000 + id,
       })
     })

@@ -224,7 +224,7 @@ function buildPlans(db: Db): Plans {
         created_at: created,
         sales_num: prng.int(0, 400),
         viewers: Array.from({ length: prng.int(0, 6) }, (_, i) => ({
-          user_img: `/media/avatar/${7000 + ((list.length * 7 + i) % 500)}.svg`,
+          user_img: `/media/avatar/${7000 + ((list.length * 7 + i) % 500)}.png`,
           user_name: `${prng.pick(SURNAMES)}**`,
         })),
       })

@@ -47,7 +47,7 @@ export function teamRecord(db: Db, t: Team): Record<string, unknown> {
     coach_name: coach ? t.coach : '',
     city: t.city,
     founding_year: t.founded,
-    coach_head_image: coach ? `/media/avatar/${500 + t.id}.svg` : '',
+    coach_head_image: coach ? `/media/avatar/${500 + t.id}.png` : '',
     coach_age: coach ? rng.int(38, 66) : '',
     coach_duties: coach ? '主教练' : '',
     coach_country: coach ? rng.pick(['中国', '西班牙', '德国', '葡萄牙', '塞尔维亚']) : '',

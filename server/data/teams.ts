@@ -55,7 +55,7 @@ export function buildTeams(competitions: readonly Competition[], rng: Rng): Team
         name: place + suffix,
         initials,
         colors,
-        logo: `/media/crest/${id}.svg`,
+        logo: `/media/crest/${id}.png`,
         three_id: 700000 + id,
         city: place,
         founded: trng.int(1920, 2012),
@@ -81,7 +81,7 @@ export function buildTeams(competitions: readonly Competition[], rng: Rng): Team
           age: trng.int(18, 36),
           height: football ? trng.int(168, 195) : trng.int(183, 218),
           weight: football ? trng.int(62, 90) : trng.int(78, 120),
-          head_img: `/media/player/${pid}.svg`,
+          head_img: `/media/player/${pid}.png`,
           three_id: 900000 + pid,
         })
       }

@@ -82,7 +82,7 @@ function blankUser(id: number, mobile: string, kind: UserKind, now: number): Use
     kind,
     mobile,
     username: `卡沃用户${mobile.slice(-4)}`,
-    head_img: `/media/avatar/${id}.svg`,
+    head_img: `/media/avatar/${id}.png`,
     content: '',
     passwordHash: '',
     vipEndAt: null,

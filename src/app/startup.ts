@@ -1,6 +1,6 @@
 // What the application does at launch and on each return to the foreground.
 import { platform } from '@/platform'
-import { appHidden, appShown, initialPageUrl, installHistorySync, reLaunch } from '@/platform/navigation'
+import { appHidden, appShown, initialPageUrl, installHistorySync, loadPageCode, reLaunch } from '@/platform/navigation'
 import { ENTRY_PAGE, PageRegistry, TabList } from '@/pages'
 import { currentFullPath, installLoginGuard, loginGuard, routeTo } from '@/interceptor/router'
 import { useGameStore } from '@/store/games'
@@ -72,9 +72,9 @@ export const MATCH_TAB_PRELOAD_MS = 600
  */
 export function preloadMatchTab(): void {
   setTimeout(() => {
-    PageRegistry.find((p) => p.path === 'pages/match/match')
-      ?.load()
-      .catch(() => {
+    const matchTab = PageRegistry.find((p) => p.path === 'pages/match/match')
+    if (matchTab)
+      loadPageCode(matchTab).catch(() => {
         /* fetched again when the tab is opened */
       })
     prefetchMatchList({ ball_type: 1, game_type: '', date_time: '', page: 1, limit: PAGE_LIMIT })
@@ -85,9 +85,10 @@ export function preloadTabPages(): void {
   setTimeout(() => {
     for (const path of EARLY_PAGES) {
       const entry = PageRegistry.find((p) => p.path === path)
-      entry?.load().catch(() => {
-        /* fetched again when the tab is opened */
-      })
+      if (entry)
+        loadPageCode(entry).catch(() => {
+          /* fetched again when the tab is opened */
+        })
     }
   }, TAB_PRELOAD_MS)
 }

@@ -292,34 +292,52 @@ export function resetGameSocket(): void {
 /**
  * A card's own copy of its match, over which the game store's live record of that match is laid
  * each time the record changes (fields of the record win; the card's id and ball type stay).
- * Only that match's entry is read, so other matches' updates do not wake the card.
+ * Only that match's entry is read, so other matches' updates do not wake the card. A list draws
+ * a hundred cards: one watcher each does it all. `onMatch` hears of the match handed in, at once
+ * and whenever another one is.
  */
-export function useLiveMatch<T extends GameRef>(source: () => T): ShallowRef<T> {
+export function useLiveMatch<T extends GameRef>(source: () => T, onMatch?: (m: T) => void): ShallowRef<T> {
   const games = useGameStore()
-  const view = shallowRef({ ...source() }) as ShallowRef<T>
-  // the match on screen keeps its live score in the store
-  let release = () => {}
-  watch(
-    () => gameKey(source()),
-    (key) => {
-      release()
-      release = games.watchGame(key)
-    },
-    { immediate: true },
-  )
-  if (getCurrentScope()) onScopeDispose(() => release())
-  watch(source, (m) => {
-    view.value = { ...m }
-  })
-  // A card of a page that is not drawn (a hidden tab, a page under the top one) stays as it is
-  // and catches up when its page is drawn again.
   const page = usePage()
-  let applied = games.getGame(source())
+  let match = source()
+  onMatch?.(match)
+  const view = shallowRef({ ...match }) as ShallowRef<T>
+  // the match on screen keeps its live score in the store
+  let key = gameKey(match)
+  let release = games.watchGame(key)
+  if (getCurrentScope()) onScopeDispose(() => release())
+  // An entry already there when the card is created is applied with its next change only.
+  let applied = games.getGame(match)
+  /** The live record laid over the copy last; laid again over a new copy of the match. */
+  let laid: LiveScore | null = null
+  const lay = (base: T, live: LiveScore | null): T =>
+    live ? { ...base, ...live, id: base.id, ball_type_id: base.ball_type_id } : { ...base }
   watch(
-    () => (page && !page.drawn ? applied : games.getGame(source())),
-    (live) => {
-      applied = live
-      if (live && Object.keys(live).length) view.value = { ...view.value, ...live, id: view.value.id, ball_type_id: view.value.ball_type_id }
+    () => {
+      const m = source()
+      // A card of a page that is not drawn (a hidden tab, a page under the top one) stays as it
+      // is and catches up when its page is drawn again.
+      return [m, page && !page.drawn ? applied : games.getGame(m)] as const
+    },
+    ([m, live]) => {
+      if (m !== match) {
+        match = m
+        const k = gameKey(m)
+        if (k !== key) {
+          release()
+          key = k
+          release = games.watchGame(k)
+        }
+        view.value = lay(m, laid)
+        onMatch?.(m)
+      }
+      if (live !== applied) {
+        applied = live
+        if (live && Object.keys(live).length) {
+          laid = live as LiveScore
+          view.value = lay(view.value, laid)
+        }
+      }
     },
   )
   return view

@@ -4,8 +4,23 @@ import dayjs from 'dayjs'
 import type { Match } from '@/types/match'
 import { competitionTitle } from '@/types/match'
 import { statusText } from '@/utils/matchStatus'
+import { asset } from '@/utils/asset'
+import { sizedPicture } from '@/utils/picture'
 
 export const DEFAULT_TEAM_LOGO = 'static/images/default_team_logo.png'
+
+/** The crest's slot on a card (56 design units, about 29 px) at a phone's 3x. */
+export const CREST_PX = 96
+
+/** The address a card asks for its crest (the default logo when the match names none). */
+export function crestUrl(logo: unknown): string {
+  return sizedPicture(asset(textOr(logo) || DEFAULT_TEAM_LOGO), CREST_PX)
+}
+
+/** The crests of the cards from..from+count of a list, as the cards will ask for them. */
+export function crestUrlsOf(matches: readonly Match[], from: number, count: number): string[] {
+  return matches.slice(Math.max(0, from), Math.max(0, from) + count).flatMap((m) => [crestUrl(m.home_team_logo), crestUrl(m.vs_team_logo)])
+}
 
 /**
  * Offered by a list of cards: false until its first cards are on screen, so that fetching and
@@ -104,23 +119,6 @@ export function planCount(m: Match): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
-/** Everything a card shows, derived at once from its copy of the match. */
-export interface CardView {
-  dateRow: string
-  kickoff: string
-  competition: string
-  plans: number
-  left: TeamSide
-  right: TeamSide
-  look: ScoreLook
-  status: string
-  period: string
-  remain: string
-  extraLine: string
-  /** The follow star: not on a finished match, except in the followed list. */
-  star: boolean
-}
-
 /**
  * The running clock of a match in play, the same on every card: football counts minutes played
  * ("67'"), basketball the time left in the quarter ("05:32").
@@ -131,20 +129,66 @@ export function liveClock(m: Pick<Match, 'remain_time' | 'ball_type' | 'ball_typ
   return ball !== 2 && /^\d+$/.test(clock) ? `${clock}'` : clock
 }
 
-export function cardView(m: Match, showDate: boolean, inFollowList: boolean): CardView {
+/** What a card shows that the live channel never changes: derived once per match. */
+export interface CardFace {
+  dateRow: string
+  kickoff: string
+  competition: string
+  plans: number
+  left: { name: string; logo: string }
+  right: { name: string; logo: string }
+  extraLine: string
+}
+
+/** What follows the live channel. */
+export interface CardScore {
+  left: string
+  right: string
+  look: ScoreLook
+  status: string
+  period: string
+  remain: string
+  /** The follow star: not on a finished match, except in the followed list. */
+  star: boolean
+  /** The score in one sentence: what a screen reader says for the score block (never empty). */
+  summary: string
+}
+
+export function cardFace(m: Match, showDate: boolean): CardFace {
   const [left, right] = teamSides(m)
   return {
     dateRow: showDate ? textOr(m.time_key) : '',
     kickoff: kickoffText(m.game_time, showDate),
     competition: competitionLine(m),
     plans: planCount(m),
-    left,
-    right,
-    look: scoreLook(m.game_status),
-    status: statusLine(m),
-    period: textOr(m.period),
-    remain: liveClock(m),
+    left: { name: left.name, logo: left.logo },
+    right: { name: right.name, logo: right.logo },
     extraLine: extraTimeLine(m),
-    star: Number(m.status) !== 2 || inFollowList,
+  }
+}
+
+export function cardScore(m: Match, inFollowList: boolean): CardScore {
+  const [left, right] = teamSides(m)
+  const look = scoreLook(m.game_status)
+  const status = statusLine(m)
+  const period = textOr(m.period)
+  const remain = liveClock(m)
+  const scored = left.score !== '--' || right.score !== '--'
+  const state = look === 'live' ? [period, remain].filter(Boolean).join(' ') : status
+  const summary = (scored ? [`比分 ${left.score}比${right.score}`, state].filter(Boolean).join('，') : state) || '暂无比分'
+  return { left: left.score, right: right.score, look, status, period, remain, star: Number(m.status) !== 2 || inFollowList, summary }
+}
+
+/** Everything a card shows, at once. */
+export type CardView = CardFace & Omit<CardScore, 'left' | 'right'> & { left: TeamSide; right: TeamSide }
+
+export function cardView(m: Match, showDate: boolean, inFollowList: boolean): CardView {
+  const face = cardFace(m, showDate)
+  const score = cardScore(m, inFollowList)
+  return {
+    ...face,
+    ...score,
+    left: { ...face.left, score: score.left },
+    right: { ...face.right, score: score.right },
   }
 }

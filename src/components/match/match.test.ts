@@ -6,7 +6,10 @@ import { envelope, useFakePlatform } from '@/platform/testing'
 import { toLiveScore, useGameStore } from '@/store/games'
 import type { Match } from '@/types/match'
 import MatchCard from './match.vue'
-import { extraTimeLine, scoreLook } from './display'
+import { cardScore, crestUrlsOf, extraTimeLine, scoreLook } from './display'
+import { useFollowStore } from '@/store/follow'
+import { flushPromises } from '@vue/test-utils'
+import { config } from '@/config'
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -123,6 +126,51 @@ describe('match card', () => {
     await nextTick()
     expect(w.find('.follow-game').exists()).toBe(false)
     expect(w.find('.match-card__status').text()).toBe('已完场')
+  })
+
+  it('offers a screen reader one summary of its score, which follows live updates, in place of its digits', async () => {
+    const { w } = card({ ...football, home_num: '', vs_num: '' })
+    const block = () => w.find('.match-card__score')
+    expect(block().attributes('role')).toBe('img')
+    expect(block().attributes('aria-label')).toBe('未开始')
+    useGameStore().setGame(toLiveScore('football', { match_id: 1234, three_id: 1, status: 1, period: 3, score: '2:1', elapsed: 67 }))
+    await nextTick()
+    expect(block().attributes('aria-label')).toBe("比分 2比1，下半场 67'")
+    expect(w.find('[aria-live]').exists()).toBe(false)
+  })
+
+  it.each<[string, Partial<Match>, string]>([
+    ['finished', { status: 2, game_status: 2, status_text: '已完场', home_num: 3, vs_num: 0 }, '比分 3比0，已完场'],
+    ['basketball, read in its mirrored order', { type: 'basketball', ball_type_id: 2, status: 2, game_status: 2, status_text: '已完场', home_num: 101, vs_num: 99 }, '比分 99比101，已完场'],
+    ['no score yet', { home_num: undefined, vs_num: undefined, status_text: '' }, '未开始'],
+    ['nothing known', { home_num: undefined, vs_num: undefined, status_text: '', status: 99 }, '暂无比分'],
+  ])('score summary: %s', (_name, patch, text) => {
+    expect(cardScore({ ...football, ...patch }, false).summary).toBe(text)
+  })
+
+  it('draws its star as a plain control that shares the follow store and sends one request per double tap', async () => {
+    const fake = useFakePlatform()
+    fake.setHttp(() => envelope(200, null))
+    const a = card({ ...football, is_follow: 0 })
+    const b = card({ ...football, is_follow: 0 })
+    const star = a.w.find('.match-card .follow-game')
+    expect(a.w.findComponent({ name: 'follow-game' }).exists()).toBe(false)
+    expect(star.attributes('aria-pressed')).toBe('false')
+    // the second tap comes while the first one's request is on its way
+    void star.trigger('click')
+    await b.w.find('.follow-game').trigger('click')
+    await flushPromises()
+    expect(fake.requests.filter((r) => r.url.includes('/match/dofollow'))).toHaveLength(1)
+    expect(useFollowStore().getRecord('game', '1_1234')).toBe(true)
+    expect(b.w.find('.follow-game').attributes('aria-pressed')).toBe('true')
+    expect(fake.toasts.map((t) => t.message)).toEqual(['关注成功'])
+  })
+
+  it('asks for its crests drawn to the size of their slot', () => {
+    const host = config().imageHost
+    const urls = crestUrlsOf([{ ...football, home_team_logo: `${host}/crest/1.png`, vs_team_logo: '' }], 0, 10)
+    expect(urls[0]).toBe(`${host}/crest/1.png?s=96`)
+    expect(urls[1]).toContain('default_team_logo')
   })
 
   it('is not re-rendered by updates of other matches', async () => {

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, useFakePlatform, type FakePlatform } from '@/platform/testing'
-import { getMatchList, prefetchMatchList } from './api'
+import { getMatchList, prefetchMatchList, warmFirstCrests } from './api'
+import { warmPictures } from '@/platform/pictureWarmup'
+
+vi.mock('@/platform/pictureWarmup', () => ({ warmPictures: vi.fn() }))
 import { useUserStore } from '@/store/user'
 
 let fake: FakePlatform
@@ -49,5 +52,32 @@ describe('prefetched first list', () => {
     useUserStore().userInfo = { id: 7 }
     await getMatchList(mine)
     expect(lists()).toHaveLength(2)
+  })
+})
+
+describe('first crests', () => {
+  const match = (i: number) => ({ id: i, ball_type_id: 1, home_team_logo: `h${i}.png`, vs_team_logo: `v${i}.png` })
+  const warmed = () => vi.mocked(warmPictures).mock.calls.flatMap(([urls]) => urls)
+
+  it('are fetched for the top of the list and for the screen it scrolls to, once its answer comes', async () => {
+    vi.mocked(warmPictures).mockClear()
+    const data = Array.from({ length: 40 }, (_, i) => match(i + 1))
+    fake.setHttp(() => envelope(200, { data, position: 27 }))
+    prefetchMatchList({ ...q, date_time: '2026-02-01' })
+    await vi.waitFor(() => expect(warmed().length).toBeGreaterThan(0))
+    const w = warmed()
+    expect(w).toHaveLength(40)
+    expect(w.slice(0, 2)).toEqual(['h1.png', 'v1.png'])
+    expect(w).toContain('h10.png')
+    expect(w).not.toContain('h11.png')
+    expect(w.slice(20)).toEqual(data.slice(26, 36).flatMap((m) => [m.home_team_logo, m.vs_team_logo]))
+  })
+
+  it('fetch nothing for an empty or unreadable answer', () => {
+    vi.mocked(warmPictures).mockClear()
+    warmFirstCrests({ data: [] } as never)
+    warmFirstCrests(null)
+    warmFirstCrests({ data: 'x' } as never)
+    expect(warmPictures).not.toHaveBeenCalled()
   })
 })

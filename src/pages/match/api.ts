@@ -4,7 +4,10 @@
 //   GET /match/getFollowMatchList the same five (needs a login)                -> { data, position }
 import { http } from '@/interceptor/request'
 import { useUserStore } from '@/store/user'
+import { warmPictures } from '@/platform/pictureWarmup'
+import { crestUrlsOf } from '@/components/match/display'
 import type { BallTypeEntry, CompetitionEntry, MatchPage } from '@/types/match'
+import { FIRST_SCREEN, targetIndex } from './components/loading'
 
 export interface MatchListQuery {
   ball_type: number
@@ -37,8 +40,21 @@ function fetchMatchList(query: MatchListQuery): Promise<MatchPage> {
 }
 
 /**
+ * The crests of the screens a list shows first (its top, and the cards it scrolls to), fetched
+ * and decoded before the list is drawn.
+ */
+export function warmFirstCrests(page: MatchPage | null | undefined): void {
+  const data = Array.isArray(page?.data) ? page.data.filter((m) => !!m && typeof m === 'object') : []
+  if (!data.length) return
+  const p = Number(page?.position)
+  const from = Number.isInteger(p) && p > 0 ? targetIndex(p) : 0
+  warmPictures([...crestUrlsOf(data, 0, FIRST_SCREEN), ...(from ? crestUrlsOf(data, from, FIRST_SCREEN) : [])])
+}
+
+/**
  * Asks for a list before the list exists (the page's first list, while the ball types load);
- * the list's own first request for the same query then takes this answer.
+ * the list's own first request for the same query then takes this answer, and the crests of its
+ * first screen are fetched meanwhile.
  */
 export function prefetchMatchList(query: MatchListQuery): void {
   // one asked for a moment ago (at start-up) is still good
@@ -47,7 +63,10 @@ export function prefetchMatchList(query: MatchListQuery): void {
   const answer = fetchMatchList(query)
   const entry = { at: Date.now(), answer, settled: false }
   answer.then(
-    () => (entry.settled = true),
+    (page) => {
+      entry.settled = true
+      warmFirstCrests(page)
+    },
     () => (entry.settled = true), // reported to the list that takes it
   )
   early.set(keyOf(query), entry)

@@ -30,5 +30,6 @@ export {
 } from './lifecycle'
 export { emitEvent, hasListeners, offEvent, onEvent, onceEvent } from './events'
 export { initialPageUrl, installHistorySync } from './history'
+export { loadPageCode } from './pageCode'
 export { default as PageStackView } from './PageStackView.vue'
 export { default as PageLink } from './PageLink.vue'

@@ -4,6 +4,13 @@
 export const PAGE_LIMIT = 100
 /** Drawn at once; the rest of a page follows once that frame is on screen. */
 export const FIRST_STEP = 20
+/** Cards in a window of the tallest phone, the header and the tab bar included. */
+export const FIRST_SCREEN = 10
+
+/** Index of the first card of the screen a reset scrolls to (`position`, 1-based; 0 for none). */
+export function targetIndex(position: number): number {
+  return position > 0 ? position - 1 : 0
+}
 
 /**
  * Runs a function once the frame being prepared has been drawn: a task queued from a frame

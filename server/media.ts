@@ -66,26 +66,15 @@ function pictureSvg(seed: string, w: number, h: number): string {
   )
 }
 
-/** Event-kind icons by file name: a coloured tile with a glyph. */
-
-function sendSvg(reply: FastifyReply, body: string) {
-  return reply
-    .type('image/svg+xml; charset=utf-8')
-    .header('Cache-Control', 'public, max-age=3600')
-    .header('X-Content-Type-Options', 'nosniff')
-    .send(body)
+function sendBody(reply: FastifyReply, type: string, body: string | Buffer) {
+  return reply.type(type).header('Cache-Control', 'public, max-age=3600').header('X-Content-Type-Options', 'nosniff').send(body)
 }
+
+const sendSvg = (reply: FastifyReply, body: string) => sendBody(reply, 'image/svg+xml; charset=utf-8', body)
+const sendPng = (reply: FastifyReply, body: Buffer) => sendBody(reply, 'image/png', body)
 
 /** Width of a PNG asked for without `s`: the largest slot that shows these pictures, at 3x. */
 const DEFAULT_PNG_PX = 192
-
-function sendPng(reply: FastifyReply, body: Buffer) {
-  return reply
-    .type('image/png')
-    .header('Cache-Control', 'public, max-age=3600')
-    .header('X-Content-Type-Options', 'nosniff')
-    .send(body)
-}
 
 type PictureRequest = FastifyRequest<{ Params: { file: string }; Querystring: { s?: string } }>
 

@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import { parseArgs } from 'node:util'
 import { APP_DIST, BENCH_DIR, buildBaseline } from './lib/build.mjs'
 import { DEFAULT_CPU_SLOWDOWN, launchBrowser, newPhonePage } from './lib/browser.mjs'
-import { OBSERVERS_SCRIPT, recordWindow, waitForMarks } from './lib/measure.mjs'
+import { OBSERVERS_SCRIPT, recordWindow, waitForMarks, waitForNoLongTask } from './lib/measure.mjs'
 import { serveApp, serveStatic } from './lib/serve.mjs'
 import { ratio, summarize } from './lib/stats.mjs'
 import { count, formatTable, ms, times } from './lib/table.mjs'
@@ -25,8 +25,11 @@ const { values: args } = parseArgs({
     updates: { type: 'string', default: '500' },
     'burst-ms': { type: 'string', default: '5000' },
     json: { type: 'string', default: join(BENCH_DIR, 'results', 'match-list.json') },
+    tap: { type: 'string', default: 'quiet' },
   },
 })
+/** When "比赛" is tapped: after 1 s without a long task ("quiet"), or 1 s after the tab bar mark ("mark"). */
+const TAP_WHEN = args.tap === 'mark' ? 'mark' : 'quiet'
 const RUNS = Math.max(1, Number(args.runs) | 0)
 const WARMUP = Math.max(0, Number(args.warmup) | 0)
 const BURST_RUNS = Math.max(0, Number(args['burst-runs']) | 0)
@@ -59,6 +62,9 @@ function cardProbe(/** @type {string} */ cardSelector, /** @type {number[]} */ c
       return clips.get(el)
     }
     const seen = (img) => {
+      // a card the browser skips (content-visibility: auto, far from the viewport) is not seen;
+      // measuring inside it would force a layout of its own that no user causes
+      if (img.checkVisibility && !img.checkVisibility({ contentVisibilityAuto: true })) return false
       const r = img.getBoundingClientRect()
       if (!(r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth)) return false
       for (let el = img.parentElement; el && el !== document.body; el = el.parentElement) {
@@ -97,7 +103,9 @@ async function tapForCards(browser, url, { readyMark, tapSelector, cardSelector,
   try {
     await s.page.goto(url, { waitUntil: 'commit' })
     await waitForMarks(s.page, [readyMark])
-    await s.page.waitForTimeout(1000)
+    // a tap into a start-up still running would time the start-up, not the tab
+    if (TAP_WHEN === 'quiet') await waitForNoLongTask(s.page, 1000)
+    else await s.page.waitForTimeout(1000)
     await s.page.evaluate(cardProbe(cardSelector, counts, crestSelector))
     const target = s.page.locator(tapSelector).locator('visible=true').first()
     await target.tap()

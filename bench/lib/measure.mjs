@@ -322,6 +322,29 @@ export async function waitForQuiet(page, quietMs = 300, maxMs = 3000) {
   )
 }
 
+/**
+ * Resolves once the main thread has run no long task for quietMs (the observers script keeps
+ * them), or after maxMs: the moment a user finds the app settled.
+ * @param {import('playwright-core').Page} page
+ */
+export async function waitForNoLongTask(page, quietMs = 1000, maxMs = 10000) {
+  await page.evaluate(
+    ({ quietMs, maxMs }) =>
+      new Promise((resolve) => {
+        const start = performance.now()
+        const check = () => {
+          const tasks = /** @type {any} */ (window).__bench?.longTasks ?? []
+          const lastEnd = tasks.reduce((m, t) => Math.max(m, t.start + t.duration), 0)
+          const now = performance.now()
+          if (now - lastEnd >= quietMs || now - start >= maxMs) resolve(undefined)
+          else setTimeout(check, 100)
+        }
+        check()
+      }),
+    { quietMs, maxMs },
+  )
+}
+
 /** @param {import('playwright-core').CDPSession} cdp */
 export async function usedHeap(cdp) {
   await cdp.send('HeapProfiler.collectGarbage')

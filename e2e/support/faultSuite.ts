@@ -92,11 +92,15 @@ export function faultSuite(title: string, list: BuiltPage[]): void {
     await app?.close()
   })
 
-  /** Opens the page afresh; what the page before asked while it was left is not counted. */
-  async function open(p: BuiltPage): Promise<void> {
+  /**
+   * Opens the page afresh; what the page before asked while it was left is not counted. To
+   * count a page's own requests (`census`) no tab is built ahead of its first visit: the entry
+   * page would otherwise ask for the match tab's.
+   */
+  async function open(p: BuiltPage, census = false): Promise<void> {
     await app.page.goto('about:blank')
     asked.length = 0
-    await app.open(p.url, { query: 'dev.oneTap=false' })
+    await app.open(p.url, { query: `dev.oneTap=false&dev.prepareTabs=${!census}` })
     await app.page.locator(topPageSelector(p.path)).waitFor()
   }
 
@@ -133,7 +137,7 @@ export function faultSuite(title: string, list: BuiltPage[]): void {
         beforeAll(async () => {
           await app.dev('/fault', undefined, 'DELETE')
           const seen = async (q: BuiltPage) => {
-            await open(q)
+            await open(q, true)
             await rest(q, () => true, 8000)
             await settled()
             // the live channel's binding is the socket's business, checked on its own

@@ -1,6 +1,8 @@
 // What the application does at launch and on each return to the foreground.
 import { platform } from '@/platform'
-import { appHidden, appShown, initialPageUrl, installHistorySync, loadPageCode, reLaunch } from '@/platform/navigation'
+import { appHidden, appShown, initialPageUrl, installHistorySync, loadPageCode, prepareTab, reLaunch, topPage } from '@/platform/navigation'
+import { afterFirstScreen } from '@/utils/firstScreen'
+import { devSettings } from '@/platform/browser/devSettings'
 import { ENTRY_PAGE, PageRegistry, TabList } from '@/pages'
 import { currentFullPath, installLoginGuard, loginGuard, routeTo } from '@/interceptor/router'
 import { useGameStore } from '@/store/games'
@@ -63,22 +65,38 @@ export const TAB_PRELOAD_MS = 2000
 /** Pages most often opened first: the tabs, the match detail that every match card opens and the plan detail of every plan card. */
 const EARLY_PAGES = [...TabList.map((t) => t.pagePath), 'pages/matchDetail/matchDetail', 'pages/programmeDetail/programmeDetail']
 
-/** Time after start-up when the match tab, the tab opened first most often, is made ready. */
+const MATCH_TAB = 'pages/match/match'
+/** Time after start-up when the match tab's code and first list are fetched. */
 export const MATCH_TAB_PRELOAD_MS = 600
+/** The longest the match tab's building waits for the entry page's first screen. */
+export const FIRST_SCREEN_WAIT_MS = 2000
 
 /**
- * The match tab's code and its first list, fetched once the first screen has had its moment,
- * so that a tap on "比赛" draws its cards at once.
+ * The match tab, the tab opened first most often, made ready: its code and first list are
+ * fetched once the first screen has had its moment, and once both are here and the first
+ * screen is on screen the tab is built hidden, so that a tap on "比赛" only shows it. Without
+ * its code or its list it is built when opened, as any tab.
  */
 export function preloadMatchTab(): void {
   setTimeout(() => {
-    const matchTab = PageRegistry.find((p) => p.path === 'pages/match/match')
-    if (matchTab)
-      loadPageCode(matchTab).catch(() => {
+    const matchTab = PageRegistry.find((p) => p.path === MATCH_TAB)
+    const code = matchTab ? loadPageCode(matchTab) : Promise.reject(new Error('no match tab'))
+    const list = prefetchMatchList({ ball_type: 1, game_type: '', date_time: '', page: 1, limit: PAGE_LIMIT })
+    Promise.all([code, list]).then(
+      () => afterFirstScreen(() => setTimeout(prepareMatchTab), FIRST_SCREEN_WAIT_MS),
+      () => {
         /* fetched again when the tab is opened */
-      })
-    prefetchMatchList({ ball_type: 1, game_type: '', date_time: '', page: 1, limit: PAGE_LIMIT })
+      },
+    )
   }, MATCH_TAB_PRELOAD_MS)
+}
+
+function prepareMatchTab(): void {
+  // a test that counts a page's own requests builds each tab only when it is opened
+  if (devSettings().prepareTabs === false) return
+  // beside another tab the user is looking at, never under a page pushed on top
+  const top = topPage()
+  if (top?.isTab && top.path !== MATCH_TAB) prepareTab('/' + MATCH_TAB)
 }
 
 export function preloadTabPages(): void {

@@ -56,10 +56,10 @@ export function warmFirstCrests(page: MatchPage | null | undefined): void {
  * the list's own first request for the same query then takes this answer, and the crests of its
  * first screen are fetched meanwhile.
  */
-export function prefetchMatchList(query: MatchListQuery): void {
+export function prefetchMatchList(query: MatchListQuery): Promise<MatchPage> {
   // one asked for a moment ago (at start-up) is still good
   const known = early.get(keyOf(query))
-  if (known && Date.now() - known.at < PREFETCH_TTL_MS) return
+  if (known && Date.now() - known.at < PREFETCH_TTL_MS) return known.answer
   const answer = fetchMatchList(query)
   const entry = { at: Date.now(), answer, settled: false }
   answer.then(
@@ -70,6 +70,7 @@ export function prefetchMatchList(query: MatchListQuery): void {
     () => (entry.settled = true), // reported to the list that takes it
   )
   early.set(keyOf(query), entry)
+  return answer
 }
 
 /** The prefetched answer for this query has come (a list taking it needs no placeholder). */

@@ -8,6 +8,7 @@ export {
   isTabPath,
   navigateBack,
   navigateTo,
+  prepareTab,
   onNavigated,
   reLaunch,
   redirectTo,

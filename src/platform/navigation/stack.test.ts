@@ -7,6 +7,7 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  prepareTab,
   reLaunch,
   redirectTo,
   resetNavigation,
@@ -122,6 +123,33 @@ describe('page stack', () => {
     await navigateTo('/pages/detail/detail')
     expect(seen).toEqual(['navigateTo /pages/other/other', 'navigateTo /pages/detail/detail'])
     expect(paths()).toEqual(['/pages/index/index', '/pages/detail/detail'])
+  })
+
+  test('a tab built ahead is loaded hidden, shown by the switch, and no page host moves in the document', async () => {
+    const view = mount(PageStackView)
+    await reLaunch('/pages/index/index')
+    await settle()
+    expect(prepareTab('/pages/match/match')).toBe(true)
+    expect(prepareTab('/pages/match/match')).toBe(false)
+    expect(prepareTab('/pages/detail/detail')).toBe(false)
+    await settle()
+    // loaded, laid out but not seen, not shown: the page on screen and the stack are untouched
+    expect(events).toEqual(['index:load:{}', 'index:show', 'match:load:{}'])
+    expect(paths()).toEqual(['/pages/index/index'])
+    expect(view.find('.page-host[data-page="pages/match/match"]').classes()).toEqual(expect.arrayContaining(['is-prepared']))
+    const hosts = () => view.findAll('.page-host').map((w) => w.element)
+    const before = hosts()
+    await switchTab('/pages/match/match')
+    await settle()
+    await switchTab('/pages/index/index')
+    await settle()
+    await switchTab('/pages/match/match')
+    await settle()
+    expect(events.slice(3)).toEqual(['index:hide', 'match:show', 'match:hide', 'index:show', 'index:hide', 'match:show'])
+    expect(view.find('.page-host[data-page="pages/match/match"]').classes()).not.toContain('is-prepared')
+    // the same elements in the same order: a switch never re-inserts a page's subtree
+    expect(hosts()).toEqual(before)
+    view.unmount()
   })
 
   test('navigateBack by more pages than there are stops at the first page', async () => {

@@ -126,6 +126,7 @@ function hide(p: PageInstance | undefined, keepDrawn: boolean): void {
 
 function show(p: PageInstance): void {
   p.drawn = true
+  p.prepared = false
   if (p.active) return
   p.active = true
   run(p.hooks.show)
@@ -167,6 +168,20 @@ function tabInstance(r: Resolved): PageInstance {
     state.tabs.push(inst)
   }
   return inst
+}
+
+/**
+ * Builds a tab page before its first visit, hidden: its load hooks run now, its show hooks when
+ * it is switched to, so that the switch only has to show it. False when there is no such tab
+ * or it exists already.
+ */
+export function prepareTab(url: string): boolean {
+  const r = resolvePage(url)
+  if (!r || !isTabPath(r.path) || state.tabs.some((t) => t.path === r.path)) return false
+  const inst = tabInstance(r)
+  inst.drawn = false
+  inst.prepared = true
+  return true
 }
 
 export function navigateTo(url: string): Promise<void> {
@@ -250,10 +265,13 @@ export function topPage(): PageInstance | undefined {
   return state.stack[state.stack.length - 1]
 }
 
-/** Every page the view must keep mounted: alive tabs, the stack, and pages sliding out. */
+/**
+ * Every page the view must keep mounted: alive tabs, the rest of the stack, and pages sliding
+ * out. Tabs keep their place in the document whichever is shown (stacking is the view's
+ * z-index): moving a page's subtree made the browser restyle and lay out all of it.
+ */
 export function renderedPages(): PageInstance[] {
-  const out = state.tabs.filter((t) => !state.stack.includes(t))
-  return [...out, ...state.stack, ...state.leaving]
+  return [...state.tabs, ...state.stack.filter((p) => !p.isTab), ...state.leaving]
 }
 
 export function appShown(): void {

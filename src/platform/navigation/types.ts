@@ -39,6 +39,11 @@ export interface PageInstance {
   active: boolean
   /** True while it is drawn (the top page, and a page under it during a transition). */
   drawn: boolean
+  /**
+   * A tab built ahead of its first visit: laid out while hidden, so that its sizes are known
+   * and its first showing is only a paint. False once it has been shown.
+   */
+  prepared?: boolean
   hooks: PageHooks
   /** Set by the page's host: scroll control of its scroll container. */
   scroller: { scrollTo(top: number, smooth?: boolean): void; stopPullDownRefresh(): void } | null

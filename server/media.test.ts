@@ -32,6 +32,7 @@ describe('generated pictures', () => {
     ['a competition logo', '/media/league/101.png?s=64', 64, 64],
     ['an avatar', '/media/avatar/7.png?s=120', 120, 120],
     ['an event icon (42 x 36)', '/media/game/ball_goal.png?s=84', 84, 72],
+    ['a news picture as the photo of its slot', '/media/pic/news1-0.png?w=330&h=225', 330, 225],
   ])('draws %s', async (_name, url, w, h) => {
     const res = await get(url)
     expect(res.statusCode).toBe(200)
@@ -39,11 +40,24 @@ describe('generated pictures', () => {
     expect(pngSize(res.rawPayload)).toEqual([w, h])
   })
 
+  it('draws every kind of banner, news and ad picture as PNG at the sizes the app asks for', async () => {
+    // a picture the PNG renderer cannot take brings the whole service down: each scene is tried
+    const names = ['ad-vip', 'ad-experts', 'ad-recharge', ...[0, 1, 2, 3, 4, 5].flatMap((i) => [`news1-${i}`, `news2-${i}`, `expert-${9000 + i}`, `plan-${i + 1}`, `match-1_${10020 + i}`, `match-2_${20020 + i}`, `atlas-${i}`])]
+    for (const [w, h] of [[750, 360], [690, 180], [330, 225]]) {
+      for (const name of names) {
+        const res = await get(`/media/pic/${name}.png?w=${w}&h=${h}`)
+        expect(res.headers['content-type'], name).toBe('image/png')
+        expect(pngSize(res.rawPayload)).toEqual([w, h])
+      }
+    }
+  })
+
   it('still answers the SVG names, and nothing for unknown pictures', async () => {
     const svg = await get('/media/crest/1001.svg')
     expect(svg.headers['content-type']).toMatch(/^image\/svg\+xml/)
     expect(svg.body).toMatch(/^<svg /)
-    for (const url of ['/media/crest/999999.png', '/media/crest/1001.gif', '/media/crest/..%2F1001.png', '/media/game/nope.png']) {
+    expect((await get('/media/pic/news1-0.svg?w=330&h=225')).headers['content-type']).toMatch(/^image\/svg\+xml/)
+    for (const url of ['/media/pic/news1-0.gif', '/media/crest/999999.png', '/media/crest/1001.gif', '/media/crest/..%2F1001.png', '/media/game/nope.png']) {
       expect((await get(url)).statusCode, url).toBe(404)
     }
   })

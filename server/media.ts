@@ -1,6 +1,7 @@
 // Generated pictures: team crests, competition logos, avatars, player photos, news pictures and
 // match-event icons, all drawn as SVG from the seeded data. Crests, logos, faces and event icons
-// (small pictures that lists show by the dozen) are also served as PNG: "N.png", `s` pixels wide.
+// (small pictures that lists show by the dozen) are also served as PNG: "N.png", `s` pixels wide;
+// banners, news and ads as PNG photos under their ".png" names.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { DevContext } from './context.ts'
 import { PALETTE } from './data/names.ts'
@@ -114,12 +115,16 @@ export function registerMedia(app: FastifyInstance, ctx: DevContext): void {
     if (!f || !p) return reply.callNotFound()
     return sendPicture(req, reply, `player/${p.id}`, f.png, () => personSvg(p.team_id, String(p.shirt_number)))
   })
+  // banners, news and ads: "name.png" is the photo a service would send (drawn `w` pixels
+  // wide), "name.svg" the drawing itself
   app.get<{ Params: { file: string }; Querystring: { w?: string; h?: string } }>('/media/pic/:file', (req, reply) => {
-    const m = /^([A-Za-z0-9_-]{1,64})\.svg$/.exec(req.params.file)
+    const m = /^([A-Za-z0-9_-]{1,64})\.(svg|png)$/.exec(req.params.file)
     if (!m) return reply.callNotFound()
     const size = (v: string | undefined, d: number) => (v && /^\d{2,4}$/.test(v) ? Math.min(2000, Math.max(16, Number(v))) : d)
     const [w, h] = [size(req.query.w, 750), size(req.query.h, 420)]
-    return sendSvg(reply, isScene(m[1]) ? sceneSvg(m[1], w, h) : pictureSvg(m[1], w, h))
+    const draw = () => (isScene(m[1]) ? sceneSvg(m[1], w, h) : pictureSvg(m[1], w, h))
+    const raster = m[2] === 'png' ? rasterOf(`pic/${m[1]}/${w}x${h}`, w, draw) : null
+    return raster ? sendPng(reply, raster) : sendSvg(reply, draw())
   })
   // the icons carry .png names on the image host; drawn at 3x their 42 x 36 by default
   app.get<{ Params: { file: string }; Querystring: { s?: string } }>('/media/game/:file', (req, reply) => {

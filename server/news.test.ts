@@ -33,7 +33,7 @@ describe('news list', () => {
     const times = items.map((n) => n.create_time)
     expect(times).toEqual([...times].sort().reverse())
     expect(items[0].create_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    expect(items[0].cover_image).toMatch(/^http:\/\/.+\/media\/pic\/[\w-]+\.svg\?w=\d+&h=\d+$/)
+    expect(items[0].cover_image).toMatch(/^http:\/\/.+\/media\/pic\/[\w-]+\.png\?w=\d+&h=\d+$/)
   })
 
   it('filters by ball type; the two lists make up the whole', async () => {
@@ -55,6 +55,6 @@ describe('news list', () => {
     const item = (await s.call('GET', '/news/getNewsList', { query: { page: '1' } })).body.result.data[0] as NewsItem
     const res = await s.app.inject({ method: 'GET', url: new URL(item.cover_image).pathname + new URL(item.cover_image).search })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toMatch(/image\/svg\+xml/)
+    expect(res.headers['content-type']).toBe('image/png')
   })
 })

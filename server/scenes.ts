@@ -127,7 +127,12 @@ const trophy: Scene = (rng) => {
   let confetti = ''
   for (let i = 0; i < 60; i++) {
     const [c] = rng.pick(PALETTE)
-    confetti += `<rect x="${rng.int(0, W)}" y="${rng.int(0, H)}" width="10" height="5" fill="${c}" transform="rotate(${rng.int(0, 180)} ${rng.int(0, W)} ${rng.int(0, H)})" opacity="0.85"/>`
+    const [x, y, turn] = [rng.int(0, W), rng.int(0, H), rng.int(0, 180)]
+    // drawn as before; each piece now turns about its own middle (turned about a far point, many
+    // fell outside the frame, which the PNG renderer cannot take)
+    rng.int(0, W)
+    rng.int(0, H)
+    confetti += `<rect x="${x}" y="${y}" width="10" height="5" fill="${c}" transform="rotate(${turn} ${x + 5} ${y + 2.5})" opacity="0.85"/>`
   }
   return (
     `<defs><radialGradient id="glow" cx="0.5" cy="0.45" r="0.6"><stop offset="0" stop-color="${b}"/><stop offset="1" stop-color="${a}"/></radialGradient>` +

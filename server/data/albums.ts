@@ -10,7 +10,7 @@ export function albumPage(page: number): Record<string, unknown>[] {
   const start = (page - 1) * ALBUMS_PER_PAGE
   return Array.from({ length: Math.max(0, Math.min(ALBUMS_PER_PAGE, ALBUMS - start)) }, (_, i) => {
     const id = start + i + 1
-    return { id, title: THEMES[(id - 1) % THEMES.length], logo: `/media/pic/atlas-${id}.svg?w=340&h=200` }
+    return { id, title: THEMES[(id - 1) % THEMES.length], logo: `/media/pic/atlas-${id}.png?w=340&h=200` }
   })
 }
 
@@ -18,7 +18,7 @@ export function albumPage(page: number): Record<string, unknown>[] {
 export function albumPictures(id: number): { cover_image: string; tj_title: string }[] {
   const theme = THEMES[(Math.max(1, id) - 1) % THEMES.length]
   return Array.from({ length: 8 }, (_, i) => ({
-    cover_image: `/media/pic/atlas-${id}-${i + 1}.svg?w=690&h=460`,
+    cover_image: `/media/pic/atlas-${id}-${i + 1}.png?w=690&h=460`,
     tj_title: `${theme} · 第${i + 1}张`,
   }))
 }

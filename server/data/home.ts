@@ -91,7 +91,7 @@ export interface SuggestItem {
   tj_title: string
 }
 
-const cover = (name: string) => `/media/pic/${name}.svg?w=750&h=360`
+const cover = (name: string) => `/media/pic/${name}.png?w=750&h=360`
 
 /** The top carousel: news, the match of the moment, a recommended plan and expert, in turn. */
 export function suggestItems(db: Db, now: number): SuggestItem[] {
@@ -132,9 +132,9 @@ export interface AdPicture {
 
 const BANNERS: Record<string, readonly AdPicture[]> = {
   'index-banner': [
-    { imgurl: '/media/pic/ad-vip.svg?w=690&h=180', linkurl: '/pages/buyVip/buyVip' },
-    { imgurl: '/media/pic/ad-experts.svg?w=690&h=180', linkurl: '/pages/expert/expert' },
-    { imgurl: '/media/pic/ad-recharge.svg?w=690&h=180', linkurl: '/pages/xingdouRecharge/xingdouRecharge' },
+    { imgurl: '/media/pic/ad-vip.png?w=690&h=180', linkurl: '/pages/buyVip/buyVip' },
+    { imgurl: '/media/pic/ad-experts.png?w=690&h=180', linkurl: '/pages/expert/expert' },
+    { imgurl: '/media/pic/ad-recharge.png?w=690&h=180', linkurl: '/pages/xingdouRecharge/xingdouRecharge' },
   ],
 }
 

@@ -116,12 +116,12 @@ function buildNews(db: Db): NewsSeed[] {
       const age = i === 0 ? nrng.int(10, 50) * MINUTE : nrng.int(1, 10 * 24) * HOUR + nrng.int(0, 59) * MINUTE
       const byAuthor = author && nrng.chance(0.4)
       const writer = byAuthor ? null : nrng.pick(experts)
-      const picture = `/media/pic/news${ball}-${i}-body.svg?w=690&h=388`
+      const picture = `/media/pic/news${ball}-${i}-body.png?w=690&h=388`
       seeds.push({
         ball_type: ball,
         title,
         content: paragraphs(nrng, ball, home, away, playerName, picture),
-        cover_image: `/media/pic/news${ball}-${i}.svg?w=330&h=225`,
+        cover_image: `/media/pic/news${ball}-${i}.png?w=330&h=225`,
         created_at: Math.min(db.seededAt - age, db.seededAt - MINUTE),
         view_count: nrng.chance(0.1) ? nrng.int(10000, 98000) : nrng.int(35, 9800),
         author_id: byAuthor && author ? author.id : (writer?.user_id ?? 0),

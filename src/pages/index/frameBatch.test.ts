@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterPaint, inNextFrame } from './frameBatch'
+import { afterPaint, inNextFrame, inOwnTask } from './frameBatch'
 
 let frames: FrameRequestCallback[] = []
 
@@ -52,5 +52,22 @@ describe('inNextFrame', () => {
     drawFrame()
     vi.advanceTimersByTime(0)
     expect(marks).toEqual(['in frame', 'outside'])
+  })
+})
+
+describe('inOwnTask', () => {
+  it('draws answers that came while the page was busy in one task, later ones in the next', () => {
+    const ran: string[] = []
+    inOwnTask(() => ran.push('carousel'))
+    inOwnTask(() => ran.push('ticker'))
+    inOwnTask(() => ran.push('plans'))
+    expect(ran).toEqual([])
+    // a frame that comes first does not split them
+    drawFrame()
+    vi.advanceTimersToNextTimer()
+    expect(ran).toEqual(['carousel', 'ticker', 'plans'])
+    inOwnTask(() => ran.push('page 2'))
+    vi.advanceTimersToNextTimer()
+    expect(ran).toEqual(['carousel', 'ticker', 'plans', 'page 2'])
   })
 })

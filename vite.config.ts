@@ -66,12 +66,6 @@ export default defineConfig({
     // Pictures of src/static stay files (the glob map would otherwise inline them into the entry).
     assetsInlineLimit: (file) => (file.includes('/src/static/') ? false : undefined),
     chunkSizeWarningLimit: 700,
-    rollupOptions: {
-      output: {
-        // the chart library is a chunk of its own: the statistics pages' own code stays small
-        manualChunks: (id: string) => (/[\\/]node_modules[\\/](echarts|zrender)[\\/]/.test(id) ? 'charts' : undefined),
-      },
-    },
   },
   server: {
     proxy: {

@@ -1,9 +1,10 @@
 // How the home page's answers reach the screen. The carousel, the ticker and the plans are drawn
 // in a task outside any frame as they come (`inOwnTask`; those that came meanwhile together):
 // drawn together with the strip in one frame they made one task of a third of a second at a
-// phone's speed, in which nothing else could run. The strip, whose answer comes last, is drawn just before the next frame (`inNextFrame`), so
-// it needs no frame of its own. Sections further down wait for a frame to have been drawn
-// (`afterPaint`). Live scores share the app-wide frame queue.
+// phone's speed, in which nothing else could run. The strip, whose answer comes last, is drawn
+// just before the next frame (`inNextFrame`), so it needs no frame of its own. Sections further
+// down wait for a frame to have been drawn (`afterPaint`). Live scores share the app-wide frame
+// queue.
 export { afterPaint, inNextFrame } from '@/utils/frameBatch'
 
 let batch: (() => void)[] | null = null
@@ -15,9 +16,9 @@ export function inOwnTask(job: () => void): void {
     batch.push(job)
     return
   }
-  batch = [job]
+  const jobs = [job]
+  batch = jobs
   setTimeout(() => {
-    const jobs = batch ?? []
     batch = null
     for (const j of jobs) j()
   })

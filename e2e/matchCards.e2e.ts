@@ -38,7 +38,8 @@ describe('match cards', () => {
       const w = window as unknown as { __firstFrame: Promise<{ cards: number; crests: number; painted: number }> }
       w.__firstFrame = new Promise((resolve) => {
         const tick = () => {
-          const cards = document.querySelectorAll(`${sel} .match-card`)
+          // a tab built ahead holds cards before it is shown: the frame that counts is the first one seen
+          const cards = document.querySelectorAll(`${sel}:not(.is-prepared) .match-card`)
           if (!cards.length) return void requestAnimationFrame(tick)
           const crests = [...document.querySelectorAll<HTMLImageElement>(`${sel} .match-card__logo`)].slice(0, 8)
           resolve({ cards: cards.length, crests: crests.length, painted: crests.filter((i) => i.complete && i.naturalWidth > 0).length })
@@ -48,8 +49,8 @@ describe('match cards', () => {
     }, TAB)
     await app.page.locator('.tab-bar__item', { hasText: '比赛' }).first().click()
     const first = await app.page.evaluate(() => (window as unknown as { __firstFrame: Promise<{ cards: number; crests: number; painted: number }> }).__firstFrame)
-    // the tab was built ahead (its later steps may have come already) or is drawn in two steps
-    expect(first.cards).toBeGreaterThanOrEqual(20)
+    // a screenful at least, whether the tab was built ahead (in small steps) or is drawn on the tap
+    expect(first.cards).toBeGreaterThanOrEqual(10)
     expect(first.painted).toBe(first.crests)
 
     const crest = list().locator('.match-card__logo').first()

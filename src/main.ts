@@ -17,7 +17,12 @@ import { onBootShellTab, watchBootShell } from './platform/browser/bootShell'
 
 watchBootShell()
 
+// Start-up runs in a few tasks rather than one: a tap on the static first screen, or a frame,
+// gets its turn between them.
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
+
 async function boot(): Promise<void> {
+  await nextTask()
   installPlatform(await createPlatform({ entryPage: '/' + ENTRY_PAGE }))
   await platform().storage.ready()
   installToRound()
@@ -34,6 +39,7 @@ async function boot(): Promise<void> {
   app.use(pinia)
   onLaunch({ path: PageRegistry[0].path, query: {} })
   await openFirstPages()
+  await nextTask()
   onBootShellTab((path) => {
     switchTab('/' + path).catch(() => {
       /* refused by the login guard */

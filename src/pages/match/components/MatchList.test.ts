@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, useFakePlatform, type FakePlatform } from '@/platform/testing'
 import type { HttpRequest, HttpResponse } from '@/platform'
@@ -8,6 +8,7 @@ import { globalData } from '@/globalData'
 import { useUserStore } from '@/store/user'
 import type { Match } from '@/types/match'
 import { PullRefresh } from 'vant'
+import { PAGE_KEY } from '@/platform/navigation/lifecycle'
 import MatchList from './MatchList.vue'
 import { prefetchMatchList } from '../api'
 
@@ -78,6 +79,24 @@ describe('MatchList loading', () => {
     expect(ids()).toEqual(data.slice(0, 20).map((m) => m.id))
     await afterPaint()
     expect(ids()).toEqual(data.map((m) => m.id))
+  })
+
+  it('in a tab built ahead unseen, draws a screenful, then 5 cards a step, and 20 a step once shown', async () => {
+    const data = matches(100)
+    answer = () => envelope(200, { data, position: 0 })
+    const page = reactive({ active: false, drawn: false, prepared: true, hooks: {} })
+    const w = mount(MatchList, { props: { headerHeight: 100 }, attachTo: document.body, global: { provide: { [PAGE_KEY]: page } } })
+    mounted.push(w)
+    await flushPromises()
+    const count = () => w.findAll('.match-card').length
+    expect(count()).toBe(10)
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    expect(count()).toBe(15)
+    Object.assign(page, { active: true, drawn: true, prepared: false })
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    expect(count()).toBe(35)
+    await new Promise((r) => setTimeout(r, 200))
+    expect(w.findAll('.match-card').map((c) => c.attributes('data-key'))).toEqual(data.map((m) => `1_${m.id}`))
   })
 
   it('draws 20 or fewer in one step', async () => {

@@ -4,6 +4,8 @@
 export const PAGE_LIMIT = 100
 /** Drawn at once; the rest of a page follows once that frame is on screen. */
 export const FIRST_STEP = 20
+/** Drawn per step in a tab built ahead while unseen: nobody waits for it, so no step is a long task. */
+export const PREPARED_STEP = 5
 /** Cards in a window of the tallest phone, the header and the tab bar included. */
 export const FIRST_SCREEN = 10
 

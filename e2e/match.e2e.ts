@@ -82,13 +82,19 @@ function localDate(offsetDays: number): { y: number; m: number; d: number; text:
 
 describe('match tab', () => {
   test('opens on football, all competitions, scrolled to the first match in play; basketball is mirrored', async () => {
+    // the list's own answer: the world moves on (a match kicks off on the half hour), so one asked
+    // for later may point somewhere else
+    const answer = app.page.waitForResponse((r) => {
+      const q = new URL(r.url()).searchParams
+      return r.url().includes('/match/getMatchList') && q.get('ball_type') === '1' && q.get('page') === '1' && !q.get('game_type')
+    })
     await openMatchTab()
     const { page } = app
     await expect.poll(() => page.locator(`${TAB} .nav-tab-header__title`).allInnerTexts()).toEqual(['足球', '篮球'])
     expect(await page.locator(`${TAB} .nav-tab-header__title.is-active`).innerText()).toBe('足球')
     const football = shownList(1)
     expect(await page.locator(`${TAB} [data-ball-type="1"] .search-list__item.is-active`).innerText()).toBe('全部')
-    const all = await api<{ data: ListedMatch[]; position: number }>('/match/getMatchList', { query: { ball_type: 1, page: 1, limit: 100 } })
+    const all = ((await (await answer).json()) as { result: { data: ListedMatch[]; position: number } }).result
     await expect.poll(() => football.locator('.match-card').count()).toBe(all.data.length)
     expect(await cardKeys(football)).toEqual(all.data.map((m) => `1_${m.id}`))
     // the card at `position` is at the top of the list

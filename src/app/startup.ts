@@ -61,8 +61,6 @@ export async function openFirstPages(): Promise<void> {
 
 /** Time after start-up when the code of the pages opened most is fetched, so a first visit is quick. */
 export const TAB_PRELOAD_MS = 2000
-/** Between one early page's code and the next. */
-const EARLY_PAGE_GAP_MS = 50
 
 /** Pages most often opened first: the tabs, the match detail that every match card opens and the plan detail of every plan card. */
 const EARLY_PAGES = [...TabList.map((t) => t.pagePath), 'pages/matchDetail/matchDetail', 'pages/programmeDetail/programmeDetail']
@@ -102,19 +100,15 @@ function prepareMatchTab(): void {
 }
 
 export function preloadTabPages(): void {
-  // One page at a time, each in a task of its own once the one before has come: a chunk brings
-  // its style sheets along, and all of them together made one long task and a restyle of it all.
-  const queue = EARLY_PAGES.map((path) => PageRegistry.find((p) => p.path === path)).filter((p) => p !== undefined)
-  const next = (): void => {
-    const entry = queue.shift()
-    if (!entry) return
-    loadPageCode(entry).then(
-      () => setTimeout(next, EARLY_PAGE_GAP_MS),
-      // fetched again when the page is opened
-      () => setTimeout(next, EARLY_PAGE_GAP_MS),
-    )
-  }
-  setTimeout(next, TAB_PRELOAD_MS)
+  setTimeout(() => {
+    for (const path of EARLY_PAGES) {
+      const entry = PageRegistry.find((p) => p.path === path)
+      if (entry)
+        loadPageCode(entry).catch(() => {
+          /* fetched again when the tab is opened */
+        })
+    }
+  }, TAB_PRELOAD_MS)
 }
 
 export function watchForeground(): void {

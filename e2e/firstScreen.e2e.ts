@@ -50,3 +50,20 @@ test('a tab tapped on the first screen before the app has drawn is opened', asyn
     await page.unroute(homeChunk)
   }
 })
+
+test('the match tab built ahead lies under the home: taps and the keyboard stay on the home', async () => {
+  await app.open()
+  const { page } = app
+  const ahead = '.page-host.is-prepared[data-page="pages/match/match"]'
+  await page.locator(`${ahead} .match-card`).first().waitFor({ state: 'attached' })
+  const hit = await page.evaluate(() => {
+    const at = (x: number, y: number) => document.elementFromPoint(x, y)?.closest('.page-host')?.getAttribute('data-page')
+    return [at(innerWidth / 2, innerHeight / 2), at(40, innerHeight - 30)]
+  })
+  expect(hit).toEqual(['pages/index/index', 'pages/index/index'])
+  const focused = await page.evaluate((sel) => {
+    document.querySelector<HTMLElement>(`${sel} button, ${sel} a[href], ${sel} [tabindex]`)?.focus()
+    return !!document.activeElement?.closest(sel)
+  }, ahead)
+  expect(focused).toBe(false)
+})

@@ -68,8 +68,6 @@ const EARLY_PAGES = [...TabList.map((t) => t.pagePath), 'pages/matchDetail/match
 const MATCH_TAB = 'pages/match/match'
 /** Time after start-up when the match tab's code and first list are fetched. */
 export const MATCH_TAB_PRELOAD_MS = 600
-/** The longest the match tab's building waits for the entry page's first screen. */
-export const FIRST_SCREEN_WAIT_MS = 2000
 
 /**
  * The match tab, the tab opened first most often, made ready: its code and first list are
@@ -83,7 +81,7 @@ export function preloadMatchTab(): void {
     const code = matchTab ? loadPageCode(matchTab) : Promise.reject(new Error('no match tab'))
     const list = prefetchMatchList({ ball_type: 1, game_type: '', date_time: '', page: 1, limit: PAGE_LIMIT })
     Promise.all([code, list]).then(
-      () => afterFirstScreen(() => setTimeout(prepareMatchTab), FIRST_SCREEN_WAIT_MS),
+      () => afterFirstScreen(() => setTimeout(prepareMatchTab)),
       () => {
         /* fetched again when the tab is opened */
       },

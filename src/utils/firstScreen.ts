@@ -12,7 +12,10 @@ export function firstScreenShown(): void {
   for (const job of jobs) job()
 }
 
-export function afterFirstScreen(fn: () => void, maxWaitMs: number): void {
+/** The longest work waits for the entry page's first screen. */
+export const FIRST_SCREEN_WAIT_MS = 2000
+
+export function afterFirstScreen(fn: () => void, maxWaitMs = FIRST_SCREEN_WAIT_MS): void {
   if (shown) {
     fn()
     return

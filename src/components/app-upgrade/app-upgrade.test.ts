@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, useFakePlatform, type FakePlatform } from '@/platform/testing'
 import type { SystemInfo } from '@/platform'
+import { firstScreenShown, resetFirstScreen } from '@/utils/firstScreen'
 import AppUpgrade from './app-upgrade.vue'
 import { offerFor, packageOf, safeDownloadUrl, type VersionRecord } from './upgrade'
 
@@ -96,8 +97,10 @@ const click = async (el: Element | null | undefined) => {
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
+  firstScreenShown()
 })
 afterEach(() => {
+  resetFirstScreen()
   while (mounted.length) mounted.pop()!.unmount()
   document.body.innerHTML = ''
 })
@@ -108,6 +111,16 @@ describe('app-upgrade', () => {
     expect(fake.requests.filter((r) => r.url.includes('/upgrade.version/details'))).toHaveLength(1)
     expect(popupOpen()).toBe(false)
     expect(fake.dialogs).toEqual([])
+  })
+
+  it('asks for the version only once the entry page has drawn its first screen', async () => {
+    resetFirstScreen()
+    await setup({ detect: true, info: { appVersion: '1.0.2' } })
+    const asked = () => fake.requests.filter((r) => r.url.includes('/upgrade.version/details')).length
+    expect(asked()).toBe(0)
+    firstScreenShown()
+    await settle()
+    expect(asked()).toBe(1)
   })
 
   it('says so in a dialog without cancel when asked from a settings row and the version is current', async () => {

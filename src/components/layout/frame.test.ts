@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
@@ -7,6 +7,7 @@ import { configurePages, getCurrentPages, navigateTo, reLaunch, resetNavigation 
 import { PAGE_KEY } from '@/platform/navigation/lifecycle'
 import { PageRegistry, TabList } from '@/pages'
 import { useUserStore } from '@/store/user'
+import { firstScreenShown, resetFirstScreen } from '@/utils/firstScreen'
 import NavBar from '../nav-bar/nav-bar.vue'
 import PageFooter from '../page-footer/page-footer.vue'
 import Layout from './layout.vue'
@@ -19,7 +20,9 @@ beforeEach(async () => {
   resetNavigation()
   configurePages({ pages: [...PageRegistry], tabs: TabList.map((t) => t.pagePath) })
   await reLaunch('/pages/index/index')
+  firstScreenShown()
 })
+afterEach(() => resetFirstScreen())
 
 /** Mounts a component as if it lived in the page on top of the stack. */
 function inTopPage(render: () => ReturnType<typeof h>) {

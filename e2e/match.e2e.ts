@@ -81,6 +81,23 @@ function localDate(offsetDays: number): { y: number; m: number; d: number; text:
 }
 
 describe('match tab', () => {
+  test('built ahead of its first visit, the list is already scrolled to the first match in play', async () => {
+    const answer = app.page.waitForResponse((r) => {
+      const q = new URL(r.url()).searchParams
+      return r.url().includes('/match/getMatchList') && q.get('ball_type') === '1' && q.get('page') === '1' && !q.get('game_type')
+    })
+    await app.open()
+    const { position } = ((await (await answer).json()) as { result: { position: number } }).result
+    const ahead = app.page.locator('.page-host.is-prepared[data-page="pages/match/match"] [data-ball-type="1"] .match-list')
+    // built in small steps while nobody sees it: the scroll waits for the cards under the target
+    await expect.poll(() => ahead.locator('.match-card').count(), { timeout: 15000 }).toBe(100)
+    const offset = await ahead.evaluate((el, p) => {
+      const scroller = el.querySelector('.match-list__scroll')!
+      return el.querySelectorAll('.match-card')[p - 1].getBoundingClientRect().top - scroller.getBoundingClientRect().top
+    }, position)
+    expect(Math.abs(offset)).toBeLessThan(1)
+  })
+
   test('opens on football, all competitions, scrolled to the first match in play; basketball is mirrored', async () => {
     // the list's own answer: the world moves on (a match kicks off on the half hour), so one asked
     // for later may point somewhere else

@@ -98,6 +98,37 @@ describe('match tab', () => {
     expect(Math.abs(offset)).toBeLessThan(1)
   })
 
+  test('built ahead while its requests fail, it toasts nothing over the home and asks again when shown', async () => {
+    const { page } = app
+    await app.dev('/fault', undefined, 'DELETE')
+    // only the tab asks for competitions; the ball types are asked by the home first, then by the tab
+    await app.dev('/fault', { path: '/match/getGameTypeList', kind: 'code', value: 500, message: '赛事暂不可用', times: 1 })
+    await app.dev('/fault', { path: '/ball.type/getTopNBallType', kind: 'code', value: 500, message: '球类暂不可用', times: 2 })
+    await page.addInitScript(() => {
+      const w = window as unknown as { __toasts: string[] }
+      w.__toasts = []
+      new MutationObserver(() => {
+        for (const t of document.querySelectorAll('.van-toast__text')) if (!w.__toasts.includes(t.textContent ?? '')) w.__toasts.push(t.textContent ?? '')
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
+    const competitions = page.waitForResponse((r) => r.url().includes('/match/getGameTypeList'))
+    await app.open()
+    await competitions
+    const ahead = page.locator('.page-host.is-prepared[data-page="pages/match/match"]')
+    await expect.poll(() => ahead.locator('.match-card').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).not.toContain('赛事暂不可用')
+
+    await page.locator('.tab-bar__item', { hasText: '比赛' }).first().click()
+    // the ball types are asked again as the tab is shown
+    await expect.poll(() => page.locator(`${TAB} .nav-tab-header__title`).allInnerTexts()).toEqual(['足球', '篮球'])
+    const reload = page.locator(`${TAB} [data-ball-type="1"] .search-list__reload`)
+    await reload.click()
+    await expect.poll(() => page.locator(`${TAB} [data-ball-type="1"] .search-list__item`).count()).toBeGreaterThan(2)
+    await expect(reload.count()).resolves.toBe(0)
+    await app.dev('/fault', undefined, 'DELETE')
+  })
+
   test('opens on football, all competitions, scrolled to the first match in play; basketball is mirrored', async () => {
     // the list's own answer: the world moves on (a match kicks off on the half hour), so one asked
     // for later may point somewhere else

@@ -91,6 +91,45 @@ describe('followed experts', () => {
   })
 })
 
+/** The colour of the screen at a point of the page, as the user sees it: [r, g, b]. */
+async function pixelAt(x: number, y: number): Promise<number[]> {
+  const shot = (await page.screenshot()).toString('base64')
+  return page.evaluate(
+    async ({ shot, x, y }) => {
+      const img = new Image()
+      img.src = `data:image/png;base64,${shot}`
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = img.width
+      canvas.height = img.height
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D
+      ctx.drawImage(img, 0, 0)
+      const scale = img.width / innerWidth
+      return Array.from(ctx.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3))
+    },
+    { shot, x, y },
+  )
+}
+
+describe('personal centre at 200 % text', () => {
+  test('a long name and the introduction under it still stand on the accent band', async () => {
+    const session = await app.signIn('13800000062')
+    await fetch(`${app.url}/uapi/user/saveMyBaseInfo?site_type=1&is_mobile=1`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Token: session.token },
+      body: JSON.stringify({ username: '超长昵称测试超长昵称测试超长昵称', content: '这是一段很长的简介'.repeat(11), mobile: '13800000062' }),
+    })
+    await app.open('/pages/mine/mine')
+    const mine = top('pages/mine/mine')
+    await mine.getByText('超长昵称测试超长昵称测试超长昵称').waitFor()
+    await zoomText()
+    const intro = (await mine.locator('.mine__intro').boundingBox())!
+    // beside the line, at the right edge of the head: the band, not the grey page
+    const [r, g, b] = await pixelAt(intro.x + intro.width + 4, intro.y + intro.height / 2)
+    expect(r - b, `rgb(${r}, ${g}, ${b})`).toBeGreaterThan(100)
+  })
+})
+
 describe('account pages at 200 % text', () => {
   test('the account rows keep their buttons\' labels inside and the bound number whole', async () => {
     await app.signIn('13800000061')

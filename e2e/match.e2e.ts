@@ -257,6 +257,24 @@ describe('match tab', () => {
     await app.dev('/live', { on: true })
   })
 
+  test('a card far out of sight shows the latest pushed score once scrolled to', async () => {
+    await app.dev('/live', { on: false })
+    await openMatchTab()
+    const list = shownList(1)
+    await expect.poll(() => list.locator('.match-card').count()).toBe(100)
+    await expect.poll(async () => ((await app.dev('/socket/stats')) as { home_group: number }).home_group).toBeGreaterThan(0)
+    const keys = await cardKeys(list)
+    // the last card: screens below the first match in play, skipped by the browser
+    const far = Number(keys[keys.length - 1].split('_')[1])
+    const card = list.locator(`.match-card[data-key="1_${far}"]`)
+    for (const score of ['3:1', '4:1', '5:2']) await app.dev('/match/advance', { ball_type_id: 1, match_id: far, score, status: 1, period: 3, elapsed: 80 })
+    await app.page.waitForTimeout(300)
+    await card.scrollIntoViewIfNeeded()
+    await expect.poll(() => card.locator('.match-card__num').allInnerTexts()).toEqual(['5', '2'])
+    await app.dev('/match/advance', { ball_type_id: 1, match_id: far, release: true })
+    await app.dev('/live', { on: true })
+  })
+
   test('the followed list invites a visitor to log in', async () => {
     await openMatchTab()
     const panel = app.page.locator(`${TAB} [data-ball-type="1"]`)

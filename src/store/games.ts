@@ -168,8 +168,12 @@ function parseMessage(text: string): ChannelMessage | null {
 }
 
 // Pushed scores wait for the next frame and are stored together: a burst costs one render per
-// frame, not one per message.
+// frame, not one per message. While they come thick and fast, a frame takes them at most every
+// LIVE_BATCH_MS: each frame that redraws cards costs more than a frame lasts on a slow phone, and
+// one in a quarter second shows every change as soon as the eye can tell.
+export const LIVE_BATCH_MS = 250
 let inbox: ChannelMessage[] = []
+let lastBatch = -Infinity
 
 // Per store: cards showing each match (key to count), and the unwatched keys, oldest first.
 // Kept beside the state: they change nothing a reader sees.
@@ -255,11 +259,16 @@ export const useGameStore = defineStore('games', {
       }
       inbox.push(msg)
       if (inbox.length > 1) return
-      inNextFrame(() => {
-        const batch = inbox
-        inbox = []
-        for (const m of batch) this.handleParsed(m)
-      })
+      const take = () =>
+        inNextFrame(() => {
+          lastBatch = Date.now()
+          const batch = inbox
+          inbox = []
+          for (const m of batch) this.handleParsed(m)
+        })
+      const wait = lastBatch + LIVE_BATCH_MS - Date.now()
+      if (wait > 0) setTimeout(take, wait)
+      else take()
     },
 
     handleMessage(text: string): void {
@@ -287,6 +296,7 @@ export function resetGameSocket(): void {
   channel?.close()
   channel = null
   inbox = []
+  lastBatch = -Infinity
 }
 
 /**
@@ -294,9 +304,10 @@ export function resetGameSocket(): void {
  * each time the record changes (fields of the record win; the card's id and ball type stay).
  * Only that match's entry is read, so other matches' updates do not wake the card. A list draws
  * a hundred cards: one watcher each does it all. `onMatch` hears of the match handed in, at once
- * and whenever another one is.
+ * and whenever another one is. While `inView` says no (the card stands far out of sight), the card
+ * takes no live score: it catches up with the latest as soon as it says yes.
  */
-export function useLiveMatch<T extends GameRef>(source: () => T, onMatch?: (m: T) => void): ShallowRef<T> {
+export function useLiveMatch<T extends GameRef>(source: () => T, onMatch?: (m: T) => void, inView?: () => boolean): ShallowRef<T> {
   const games = useGameStore()
   const page = usePage()
   let match = source()
@@ -315,9 +326,10 @@ export function useLiveMatch<T extends GameRef>(source: () => T, onMatch?: (m: T
   watch(
     () => {
       const m = source()
-      // A card of a page that is not drawn (a hidden tab, a page under the top one) stays as it
-      // is and catches up when its page is drawn again.
-      return [m, page && !page.drawn ? applied : games.getGame(m)] as const
+      // A card of a page that is not drawn (a hidden tab, a page under the top one), or one far
+      // out of sight, stays as it is and catches up when it is drawn again.
+      const resting = (page && !page.drawn) || (inView !== undefined && !inView())
+      return [m, resting ? applied : games.getGame(m)] as const
     },
     ([m, live]) => {
       if (m !== match) {

@@ -33,10 +33,10 @@ async function zoomText(): Promise<void> {
 const OTHERS = '.expert-introduction'
 
 /**
- * Buttons on the screen whose label runs out of them, and short texts (up to five characters: "发布", "12-25", "58星豆") broken over lines.
+ * Buttons on the screen (and the `boxes` given) whose label runs out of them, and short texts (up to five characters: "发布", "12-25", "58星豆") broken over lines.
  */
-function textFaults(root: string): Promise<string[]> {
-  return app.page.locator(root).evaluate((page, OTHERS) => {
+function textFaults(root: string, boxes: string): Promise<string[]> {
+  return app.page.locator(root).evaluate((page, [OTHERS, boxes]) => {
     const faults: string[] = []
     const onScreen = (r: DOMRect) => r.width > 0 && r.bottom > 0 && r.top < innerHeight
     const linesOf = (n: Node) => {
@@ -44,7 +44,7 @@ function textFaults(root: string): Promise<string[]> {
       range.selectNodeContents(n)
       return Array.from(range.getClientRects()).filter((r) => r.width > 0.5 && r.height > 0.5)
     }
-    for (const b of Array.from(page.querySelectorAll<HTMLElement>('button, [role="button"]'))) {
+    for (const b of Array.from(page.querySelectorAll<HTMLElement>(`button, [role="button"]${boxes ? `, ${boxes}` : ''}`))) {
       const box = b.getBoundingClientRect()
       if (!onScreen(box) || b.closest(OTHERS)) continue
       const texts = document.createTreeWalker(b, NodeFilter.SHOW_TEXT)
@@ -67,7 +67,7 @@ function textFaults(root: string): Promise<string[]> {
       if (new Set(lines.map((r) => Math.round(r.top))).size > 1) faults.push(`broken: "${text}" (${el.className})`)
     }
     return faults
-  }, OTHERS)
+  }, [OTHERS, boxes])
 }
 
 test.each([
@@ -78,13 +78,13 @@ test.each([
   ['13800000003', 'pages/expertReflect/expertReflect', '.withdraw-entry'],
   ['13800000003', 'pages/expertEditor/expertEditor?gameId=10050&ballType=1', '.editor-match__head'],
   ['13800000003', 'pages/expertSettInfo/expertSettInfo', 'button'],
-  ['13800000033', 'pages/expertSettled/expertSettled', '.examine-message'],
-])('%s on %s', async (mobile, url, ready) => {
+  ['13800000033', 'pages/expertSettled/expertSettled', '.examine-message', '.step-bar__circle'],
+])('%s on %s', async (mobile, url, ready, boxes = '') => {
   await app.dev('/reset', {})
   await app.signIn(mobile, { keepLogin: true })
   await app.open(`/${url}`)
   const root = topPageSelector(url.split('?')[0])
   await app.page.locator(`${root} ${ready}`).first().waitFor({ timeout: 8000 })
   await zoomText()
-  expect(await textFaults(root)).toEqual([])
+  expect(await textFaults(root, boxes)).toEqual([])
 })

@@ -149,6 +149,44 @@ async function burst(base, targets) {
   return last
 }
 
+/**
+ * Each card's score as the user sees it: the cards on the screen as they are, then the list
+ * scrolled a screen at a time to its end, each screen read once it has been drawn. (A card far
+ * out of sight may leave its score as it was until it comes near.)
+ */
+async function scoresAsSeen(page) {
+  const scores = {}
+  const read = () =>
+    page.evaluate((tab) => {
+      const out = {}
+      for (const card of document.querySelectorAll(`${tab} .match-card`)) {
+        const r = card.getBoundingClientRect()
+        if (r.bottom <= 0 || r.top >= innerHeight || r.height === 0) continue
+        out[card.getAttribute('data-key')] = [...card.querySelectorAll('.match-card__num')].map((n) => n.textContent?.trim()).join(':')
+      }
+      return out
+    }, MATCH_TAB)
+  const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))))
+  Object.assign(scores, await read())
+  for (let i = 0; i < 40; i++) {
+    // from the top of the list (it stands at the first match in play), a screen at a time
+    const moved = await page.evaluate(
+      ([tab, first]) => {
+        const el = [...document.querySelectorAll(`${tab} .match-list__scroll`)].find((x) => x.getClientRects().length > 0)
+        if (!el) return false
+        const top = first ? -1 : el.scrollTop
+        el.scrollTop = first ? 0 : top + el.clientHeight * 0.8
+        return el.scrollTop > top
+      },
+      [MATCH_TAB, i === 0],
+    )
+    if (!moved) break
+    await frames()
+    for (const [k, v] of Object.entries(await read())) if (!(k in scores)) scores[k] = v
+  }
+  return scores
+}
+
 /** The match tab open on 100 football cards, then one burst; `watched` picks the targets. */
 async function burstRun(browser, app, watched) {
   await devCall(app.url, '/reset', {})
@@ -177,10 +215,8 @@ async function burstRun(browser, app, watched) {
     const before = await s.page.evaluate(() => /** @type {any} */ (window).__kawo?.gameCount?.() ?? null)
     const { result: last, window: win } = await recordWindow(s.page, () => burst(app.url, targets), { ms: 1000 })
     const after = await s.page.evaluate(() => /** @type {any} */ (window).__kawo?.gameCount?.() ?? null)
-    // the last score sent to each shown match is the one its card shows
-    const shownScores = await s.page.locator(`${MATCH_TAB} .match-card`).evaluateAll((els) =>
-      Object.fromEntries(els.map((e) => [e.getAttribute('data-key'), [...e.querySelectorAll('.match-card__num')].map((n) => n.textContent?.trim()).join(':')])),
-    )
+    // the last score sent to each shown match is the one its card shows when the user looks at it
+    const shownScores = await scoresAsSeen(s.page)
     let right = 0
     let wrong = 0
     if (watched) {

@@ -98,6 +98,37 @@ describe('match tab', () => {
     expect(Math.abs(offset)).toBeLessThan(1)
   })
 
+  test('built ahead while its requests fail, it toasts nothing over the home and asks again when shown', async () => {
+    const { page } = app
+    await app.dev('/fault', undefined, 'DELETE')
+    // only the tab asks for competitions; the ball types are asked by the home first, then by the tab
+    await app.dev('/fault', { path: '/match/getGameTypeList', kind: 'code', value: 500, message: '赛事暂不可用', times: 1 })
+    await app.dev('/fault', { path: '/ball.type/getTopNBallType', kind: 'code', value: 500, message: '球类暂不可用', times: 2 })
+    await page.addInitScript(() => {
+      const w = window as unknown as { __toasts: string[] }
+      w.__toasts = []
+      new MutationObserver(() => {
+        for (const t of document.querySelectorAll('.van-toast__text')) if (!w.__toasts.includes(t.textContent ?? '')) w.__toasts.push(t.textContent ?? '')
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
+    const competitions = page.waitForResponse((r) => r.url().includes('/match/getGameTypeList'))
+    await app.open()
+    await competitions
+    const ahead = page.locator('.page-host.is-prepared[data-page="pages/match/match"]')
+    await expect.poll(() => ahead.locator('.match-card').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).not.toContain('赛事暂不可用')
+
+    await page.locator('.tab-bar__item', { hasText: '比赛' }).first().click()
+    // the ball types are asked again as the tab is shown
+    await expect.poll(() => page.locator(`${TAB} .nav-tab-header__title`).allInnerTexts()).toEqual(['足球', '篮球'])
+    const reload = page.locator(`${TAB} [data-ball-type="1"] .search-list__reload`)
+    await reload.click()
+    await expect.poll(() => page.locator(`${TAB} [data-ball-type="1"] .search-list__item`).count()).toBeGreaterThan(2)
+    await expect(reload.count()).resolves.toBe(0)
+    await app.dev('/fault', undefined, 'DELETE')
+  })
+
   test('opens on football, all competitions, scrolled to the first match in play; basketball is mirrored', async () => {
     // the list's own answer: the world moves on (a match kicks off on the half hour), so one asked
     // for later may point somewhere else
@@ -223,6 +254,24 @@ describe('match tab', () => {
     await expect.poll(() => card.locator('.match-card__score').getAttribute('class')).toContain('is-grey')
     expect(await card.locator('.match-card__status').innerText()).toBe('延期')
     await app.dev('/match/advance', { ball_type_id: 1, match_id: live.id, release: true })
+    await app.dev('/live', { on: true })
+  })
+
+  test('a card far out of sight shows the latest pushed score once scrolled to', async () => {
+    await app.dev('/live', { on: false })
+    await openMatchTab()
+    const list = shownList(1)
+    await expect.poll(() => list.locator('.match-card').count()).toBe(100)
+    await expect.poll(async () => ((await app.dev('/socket/stats')) as { home_group: number }).home_group).toBeGreaterThan(0)
+    const keys = await cardKeys(list)
+    // the last card: screens below the first match in play, skipped by the browser
+    const far = Number(keys[keys.length - 1].split('_')[1])
+    const card = list.locator(`.match-card[data-key="1_${far}"]`)
+    for (const score of ['3:1', '4:1', '5:2']) await app.dev('/match/advance', { ball_type_id: 1, match_id: far, score, status: 1, period: 3, elapsed: 80 })
+    await app.page.waitForTimeout(300)
+    await card.scrollIntoViewIfNeeded()
+    await expect.poll(() => card.locator('.match-card__num').allInnerTexts()).toEqual(['5', '2'])
+    await app.dev('/match/advance', { ball_type_id: 1, match_id: far, release: true })
     await app.dev('/live', { on: true })
   })
 

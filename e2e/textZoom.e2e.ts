@@ -142,3 +142,27 @@ test('the team page schedule at 200 % text', async () => {
   await zoomText()
   await expectNoFaults(app.page.locator(`${TEAM} .course__row`), '.is-team small, .is-score b')
 })
+
+test('the home ticker and red-packet buttons at 200 % text: each line inside its box', async () => {
+  await app.open()
+  await app.page.locator(`${HOME} .news-ticker__title`).first().waitFor()
+  await app.page.locator('.receive-red-packet__fab').first().waitFor()
+  await zoomText()
+  const out = await app.page.evaluate((home) => {
+    const faults: string[] = []
+    // a line cut short by its ellipsis runs on past the box: only its height is compared then
+    const inside = (text: Element, box: Element, what: string, across = true) => {
+      const b = box.getBoundingClientRect()
+      const range = document.createRange()
+      range.selectNodeContents(text)
+      for (const r of Array.from(range.getClientRects()).filter((r) => r.width > 0.5))
+        if (r.top < b.top - 1 || r.bottom > b.bottom + 1 || (across && (r.left < b.left - 1 || r.right > b.right + 1))) faults.push(what)
+    }
+    const ticker = document.querySelector(`${home} .news-ticker__window`)!
+    // the line in view: the first, the column rests between its moves
+    inside(document.querySelector(`${home} .news-ticker__title`)!, ticker, 'ticker line cut', false)
+    for (const fab of document.querySelectorAll('.receive-red-packet__fab')) inside(fab, fab, `label out of "${fab.textContent}"`)
+    return faults
+  }, HOME)
+  expect(out).toEqual([])
+})

@@ -79,7 +79,8 @@ export function preloadMatchTab(): void {
   setTimeout(() => {
     const matchTab = PageRegistry.find((p) => p.path === MATCH_TAB)
     const code = matchTab ? loadPageCode(matchTab) : Promise.reject(new Error('no match tab'))
-    const list = prefetchMatchList({ ball_type: 1, game_type: '', date_time: '', page: 1, limit: PAGE_LIMIT })
+    // nobody asked for it yet: a failure is said by the list when the tab is opened
+    const list = prefetchMatchList({ ball_type: 1, game_type: '', date_time: '', page: 1, limit: PAGE_LIMIT }, { quiet: true })
     Promise.all([code, list]).then(
       () => afterFirstScreen(() => setTimeout(prepareMatchTab)),
       () => {

@@ -107,6 +107,19 @@ describe('answers and failures', () => {
     expect(announce).not.toHaveBeenCalled()
   })
 
+  it.each<[string, HttpResponse | { errMsg: string }]>([
+    ['a refusal', envelope(500, null, '余额不足')],
+    ['an unreadable answer', { statusCode: 502, data: 'Bad Gateway', header: {} }],
+    ['a network failure', { errMsg: 'request:fail statusCode:-1 offline' }],
+  ])('a quiet request fails on %s the same way, without a toast', async (_name, answer) => {
+    fake.setHttp(() => ('errMsg' in answer ? Promise.reject(answer) : answer))
+    const { client } = makeClient()
+    const loud = await outcome(client.get('/x'))
+    fake.toasts.length = 0
+    expect(await outcome(client.get('/x', null, { quiet: true }))).toEqual(loud)
+    expect(fake.toasts).toEqual([])
+  })
+
   it('completes with the result of code 200', async () => {
     fake.setHttp(() => envelope(200, { id: 7 }))
     const { client } = makeClient()

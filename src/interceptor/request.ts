@@ -69,10 +69,21 @@ interface Attempt {
   data: unknown
   params: Params | null | undefined
   replays: number
+  /** Its failure is not toasted. */
+  quiet?: boolean
   /** Told when the refresh request itself is answered 401. */
   onRefused?(): void
   resolve(result: unknown): void
   reject(failure: ApiFailure): void
+}
+
+/** How one request is made. */
+export interface RequestOptions {
+  /**
+   * No toast when it fails: the request is made for a page nobody sees yet (a tab built ahead),
+   * which shows the failure its own way once it is shown.
+   */
+  quiet?: boolean
 }
 
 export interface ApiClientOptions {
@@ -125,8 +136,8 @@ export class ApiClient {
     this.fixedBaseUrl = url
   }
 
-  get<T = unknown>(path: string, params?: Params | null): Promise<T> {
-    return this.response<T>('GET', path, undefined, params)
+  get<T = unknown>(path: string, params?: Params | null, options?: RequestOptions): Promise<T> {
+    return this.response<T>('GET', path, undefined, params, options)
   }
 
   post<T = unknown>(path: string, data?: Params | null, params?: Params | null): Promise<T> {
@@ -204,9 +215,9 @@ export class ApiClient {
     return p.http
   }
 
-  private response<T>(method: HttpMethod, path: string, data: unknown, params: Params | null | undefined): Promise<T> {
+  private response<T>(method: HttpMethod, path: string, data: unknown, params: Params | null | undefined, options?: RequestOptions): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.attempt({ method, path, data, params, replays: 0, resolve: resolve as (r: unknown) => void, reject })
+      this.attempt({ method, path, data, params, replays: 0, quiet: options?.quiet, resolve: resolve as (r: unknown) => void, reject })
     })
   }
 
@@ -230,7 +241,7 @@ export class ApiClient {
       (res) => this.answer(a, res),
       (failure: unknown) => {
         const f: HttpFailure = isFailure(failure) ? failure : { errMsg: String(failure) }
-        this.errorTip(f)
+        if (!a.quiet) this.errorTip(f)
         a.reject(f)
       },
     )
@@ -257,7 +268,7 @@ export class ApiClient {
     }
     const message = env?.message
     // an answer that is no envelope (a cut-off body, a proxy's error page) is said too
-    this.errorTip(env ? message : ANSWER_UNREADABLE)
+    if (!a.quiet) this.errorTip(env ? message : ANSWER_UNREADABLE)
     a.reject(message)
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, effectScope, h, nextTick, reactive, watch, type ShallowRef } from 'vue'
+import { defineComponent, effectScope, h, nextTick, reactive, ref, watch, type ShallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
 import { PAGE_KEY } from '@/platform/navigation/lifecycle'
 import { createPinia, setActivePinia } from 'pinia'
@@ -247,5 +247,31 @@ describe('live scores on cards', () => {
     await nextTick()
     await nextTick()
     expect(w.text()).toBe('3')
+  })
+
+  it('a card out of sight takes no score, and shows the latest once in sight again', async () => {
+    const store = useGameStore()
+    const near = ref(true)
+    let renders = 0
+    const Card = defineComponent({
+      setup() {
+        const view = useLiveMatch(() => ({ ball_type_id: 1, id: 1234, home_num: 0 }), undefined, () => near.value)
+        return () => (renders++, h('b', String(view.value.home_num)))
+      },
+    })
+    const w = mount(Card)
+    store.handleMessage(score(1))
+    await nextTick()
+    expect(w.text()).toBe('1')
+    near.value = false
+    await nextTick()
+    const before = renders
+    for (let n = 2; n <= 6; n++) store.handleMessage(score(n))
+    await nextTick()
+    expect([w.text(), renders]).toEqual(['1', before])
+    near.value = true
+    await nextTick()
+    await nextTick()
+    expect(w.text()).toBe('6')
   })
 })

@@ -294,9 +294,10 @@ export function resetGameSocket(): void {
  * each time the record changes (fields of the record win; the card's id and ball type stay).
  * Only that match's entry is read, so other matches' updates do not wake the card. A list draws
  * a hundred cards: one watcher each does it all. `onMatch` hears of the match handed in, at once
- * and whenever another one is.
+ * and whenever another one is. While `inView` says no (the card stands far out of sight), the card
+ * takes no live score: it catches up with the latest as soon as it says yes.
  */
-export function useLiveMatch<T extends GameRef>(source: () => T, onMatch?: (m: T) => void): ShallowRef<T> {
+export function useLiveMatch<T extends GameRef>(source: () => T, onMatch?: (m: T) => void, inView?: () => boolean): ShallowRef<T> {
   const games = useGameStore()
   const page = usePage()
   let match = source()
@@ -315,9 +316,10 @@ export function useLiveMatch<T extends GameRef>(source: () => T, onMatch?: (m: T
   watch(
     () => {
       const m = source()
-      // A card of a page that is not drawn (a hidden tab, a page under the top one) stays as it
-      // is and catches up when its page is drawn again.
-      return [m, page && !page.drawn ? applied : games.getGame(m)] as const
+      // A card of a page that is not drawn (a hidden tab, a page under the top one), or one far
+      // out of sight, stays as it is and catches up when it is drawn again.
+      const resting = (page && !page.drawn) || (inView !== undefined && !inView())
+      return [m, resting ? applied : games.getGame(m)] as const
     },
     ([m, live]) => {
       if (m !== match) {

@@ -46,6 +46,16 @@ describe('prefetched first list', () => {
     vi.useRealTimers()
   })
 
+  it('that failed is not taken: the list made later asks again, quietly only when asked to', async () => {
+    const mine = { ...q, date_time: '2026-03-01' }
+    fake.setHttp(() => envelope(500, null, '服务异常'))
+    await expect(prefetchMatchList(mine, { quiet: true })).rejects.toBe('服务异常')
+    expect(fake.toasts).toEqual([])
+    fake.setHttp(() => envelope(200, { data: [{ id: 1, ball_type_id: 1 }] }))
+    await expect(getMatchList(mine)).resolves.toMatchObject({ data: [{ id: 1 }] })
+    expect(lists()).toHaveLength(2)
+  })
+
   it('is not taken by a viewer other than the one it was asked for (a login meanwhile)', async () => {
     const mine = { ...q, date_time: '2026-01-02' }
     prefetchMatchList(mine)

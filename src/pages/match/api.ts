@@ -2,7 +2,7 @@
 //   GET /match/getGameTypeList    ball_type                                   -> competitions
 //   GET /match/getMatchList       ball_type, game_type, date_time, page, limit -> { data, position }
 //   GET /match/getFollowMatchList the same five (needs a login)                -> { data, position }
-import { http } from '@/interceptor/request'
+import { http, type RequestOptions } from '@/interceptor/request'
 import { useUserStore } from '@/store/user'
 import { warmPictures } from '@/platform/pictureWarmup'
 import { crestUrlsOf } from '@/components/match/display'
@@ -18,12 +18,13 @@ export interface MatchListQuery {
   limit: number
 }
 
-export function getTopNBallType(): Promise<BallTypeEntry[]> {
-  return http.get<BallTypeEntry[]>('/ball.type/getTopNBallType')
+// `options.quiet` while the tab is built ahead: a failure is not toasted over the page in view.
+export function getTopNBallType(options?: RequestOptions): Promise<BallTypeEntry[]> {
+  return http.get<BallTypeEntry[]>('/ball.type/getTopNBallType', null, options)
 }
 
-export function getGameTypeList(ballType: number): Promise<CompetitionEntry[]> {
-  return http.get<CompetitionEntry[]>('/match/getGameTypeList', { ball_type: ballType })
+export function getGameTypeList(ballType: number, options?: RequestOptions): Promise<CompetitionEntry[]> {
+  return http.get<CompetitionEntry[]>('/match/getGameTypeList', { ball_type: ballType }, options)
 }
 
 /** A prefetched answer is taken only this soon after it was asked for. */
@@ -35,8 +36,8 @@ function keyOf(query: MatchListQuery): string {
   return JSON.stringify([useUserStore().getUser.id ?? '', query])
 }
 
-function fetchMatchList(query: MatchListQuery): Promise<MatchPage> {
-  return http.get<MatchPage>('/match/getMatchList', { ...query })
+function fetchMatchList(query: MatchListQuery, options?: RequestOptions): Promise<MatchPage> {
+  return http.get<MatchPage>('/match/getMatchList', { ...query }, options)
 }
 
 /**
@@ -56,20 +57,25 @@ export function warmFirstCrests(page: MatchPage | null | undefined): void {
  * the list's own first request for the same query then takes this answer, and the crests of its
  * first screen are fetched meanwhile.
  */
-export function prefetchMatchList(query: MatchListQuery): Promise<MatchPage> {
+export function prefetchMatchList(query: MatchListQuery, options?: RequestOptions): Promise<MatchPage> {
   // one asked for a moment ago (at start-up) is still good
-  const known = early.get(keyOf(query))
+  const key = keyOf(query)
+  const known = early.get(key)
   if (known && Date.now() - known.at < PREFETCH_TTL_MS) return known.answer
-  const answer = fetchMatchList(query)
+  const answer = fetchMatchList(query, options)
   const entry = { at: Date.now(), answer, settled: false }
   answer.then(
     (page) => {
       entry.settled = true
       warmFirstCrests(page)
     },
-    () => (entry.settled = true), // reported to the list that takes it
+    () => {
+      // reported to a list that took it meanwhile; a list made later asks anew
+      entry.settled = true
+      if (early.get(key) === entry) early.delete(key)
+    },
   )
-  early.set(keyOf(query), entry)
+  early.set(key, entry)
   return answer
 }
 
@@ -79,14 +85,14 @@ export function prefetchSettled(query: MatchListQuery): boolean {
   return !!hit && hit.settled && Date.now() - hit.at < PREFETCH_TTL_MS
 }
 
-export function getMatchList(query: MatchListQuery): Promise<MatchPage> {
+export function getMatchList(query: MatchListQuery, options?: RequestOptions): Promise<MatchPage> {
   const key = keyOf(query)
   const hit = early.get(key)
   early.delete(key)
   if (hit && Date.now() - hit.at < PREFETCH_TTL_MS) return hit.answer
-  return fetchMatchList(query)
+  return fetchMatchList(query, options)
 }
 
-export function getFollowMatchList(query: MatchListQuery): Promise<MatchPage> {
-  return http.get<MatchPage>('/match/getFollowMatchList', { ...query })
+export function getFollowMatchList(query: MatchListQuery, options?: RequestOptions): Promise<MatchPage> {
+  return http.get<MatchPage>('/match/getFollowMatchList', { ...query }, options)
 }

@@ -97,6 +97,11 @@ describe('user posts', () => {
     const list = (await get('/news/getMyNewsList', { page: '1' }, token)).result
     expect(list.data).toHaveLength(list.per_page)
     expect((await get('/news/getMyNewsList', { page: '2' }, token)).result.data.length).toBeGreaterThan(0)
+    // a seeded post's cover shows the sport of its category
+    for (const { id } of list.data as { id: number }[]) {
+      const post = (await get('/news/getMyNewsData', { id }, token)).result
+      expect(post.cover_image).toMatch(new RegExp(`/media/pic/news${post.category_ids}-`))
+    }
 
     const saved = await s.call('POST', '/news/saveMyNews', { token, body: form() })
     expect(saved.body.code).toBe(200)

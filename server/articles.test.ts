@@ -104,7 +104,7 @@ describe('user posts', () => {
     expect((await get('/news/getMyNewsList', { page: '2' }, token)).result.data.length).toBeGreaterThan(0)
     // a seeded post's cover shows the sport of its category
     for (const { id } of list.data as { id: number }[]) {
-      const post = (await get('/news/getMyNewsData', { id }, token)).result
+      const post = (await get('/news/getMyNewsData', { id: String(id) }, token)).result
       expect(post.cover_image).toMatch(new RegExp(`/media/pic/news${post.category_ids}-`))
     }
 

@@ -71,6 +71,24 @@ describe('team pages', () => {
     expect((await get('/player/details', { id: 424242 })).message).toBe('球员不存在')
     expect((await get('/team/teamDetails', { three_id: 1, ball_type: 1 })).message).toBe('球队不存在')
   })
+  it('keeps every league table whole: as many wins as losses, goals for as against, each pair met on every leg', async () => {
+    type Row = { matches: number; wins: number; draws: number; losts: number; goal_for: number; goal_aga: number; points: number }
+    const leagues = s.ctx.db.competitions.filter((c) => !c.is_cup)
+    for (const c of leagues) {
+      const t = [...s.ctx.db.teams.values()].find((x) => x.competition_id === c.id)!
+      const q = { three_id: t.three_id, ball_type: c.ball_type_id }
+      const season = (await get('/team/getSeason', q)).result[0]
+      const rows = (await get('/team/teamLeaguePoint', { ...q, season, competition_id: c.id })).result.data[0].list as Row[]
+      const sum = (k: keyof Row) => rows.reduce((n, r) => n + r[k], 0)
+      expect(sum('wins')).toBe(sum('losts'))
+      expect(sum('draws') % 2).toBe(0)
+      expect(sum('goal_for')).toBe(sum('goal_aga'))
+      const legs = c.ball_type_id === 1 ? 2 : 4
+      for (const r of rows) expect(r.matches).toBe(legs * (rows.length - 1))
+      if (c.ball_type_id === 2) expect(sum('draws')).toBe(0)
+    }
+  })
+
   it('counts every statistics table from the same games: venues add up, the recent six agree, the record is the league line', async () => {
     type Row = Record<string, number> & { six_info: string[] }
     const two = (r: Row, a: string, b: string) => {

@@ -52,6 +52,20 @@ describe('team header parts that fail', () => {
     expect(await mini.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible')
   })
 
+  test('a standing still on its way shows no record of its own making', async () => {
+    const { page } = app
+    await app.dev('/fault', undefined, 'DELETE')
+    await app.dev('/fault', { path: '/team/teamCurrentPoint', kind: 'delay', value: 2500, times: 1 })
+    await app.open(URL_1010)
+    const top = page.locator(TEAM)
+    await top.locator('.team-details__name').waitFor()
+    const lines = top.locator('.team-details__standing')
+    expect(await lines.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden')
+    const s = await standingOf(701010)
+    await expect.poll(() => lines.evaluate((el) => getComputedStyle(el).visibility), { timeout: 8000 }).toBe('visible')
+    expect(await lines.innerText()).toContain(`联赛战绩：${s.wins}胜${s.draws}平${s.losts}负`)
+  })
+
   test('a basketball team shows no standing and no season, so nothing of theirs fails aloud', async () => {
     const { page } = app
     await app.dev('/fault', undefined, 'DELETE')

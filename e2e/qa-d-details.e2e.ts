@@ -1,4 +1,5 @@
-// An article's neighbour links: opening one and coming back leaves both labels in sight.
+// Content detail pages: an article's neighbour links keep their labels in sight after a visit,
+// and a record the service refuses is said in the service's words, not as a network fault.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { pages, startApp, topPageSelector, type AppHandle } from './support/app'
 
@@ -35,5 +36,21 @@ describe('neighbour links', () => {
       })
       expect(label).toEqual({ text: half === 'is-prev' ? '上一篇：' : '下一篇：', scrolled: 0, inside: true })
     }
+  })
+})
+
+describe('a record the service refuses', () => {
+  test.each([
+    ['an unknown article', 'pages/newsDetail/newsDetail', 'id=999999', '资讯不存在'],
+    ['an unknown player', 'pages/playerDetails/playerDetails', 'id=424242', '球员不存在'],
+    ['an unknown team', 'pages/teamDetails/teamDetails', 'id=1&ballType=1', '球队不存在'],
+  ])('%s says why, with a retry', async (_n, path, query, words) => {
+    const { page } = app
+    await app.open(`/${path}?${query}`)
+    const failed = page.locator(`${topPageSelector(path)} .load-failed`)
+    await failed.waitFor()
+    expect(await failed.innerText()).toContain(words)
+    expect(await failed.innerText()).not.toContain('请检查网络')
+    expect(await failed.locator('button', { hasText: '重新加载' }).count()).toBe(1)
   })
 })

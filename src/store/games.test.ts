@@ -5,7 +5,7 @@ import { PAGE_KEY } from '@/platform/navigation/lifecycle'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, useFakePlatform } from '@/platform/testing'
 import type { FakePlatform } from '@/platform/testing'
-import { resetGameSocket, toLiveScore, UNWATCHED_LIMIT, useGameStore, useLiveMatch } from './games'
+import { LIVE_BATCH_MS, resetGameSocket, toLiveScore, UNWATCHED_LIMIT, useGameStore, useLiveMatch } from './games'
 import type { LiveScoreData } from './games'
 import { statusText } from '@/utils/matchStatus'
 import { BIND_RETRY_DELAYS_MS } from '@/utils/websocket'
@@ -222,6 +222,35 @@ describe('live scores on cards', () => {
     await vi.advanceTimersByTimeAsync(FRAME_WAIT_MS)
     expect(seen).toHaveLength(1)
     expect(seen[0]).toMatchObject({ home_num: '5', remain_time: 5 })
+  })
+
+  it('while they come thick and fast, a frame takes them at most every quarter second; after a pause at once', async () => {
+    vi.useFakeTimers()
+    const store = useGameStore()
+    store.startGameSocket()
+    const socket = fake.sockets[0]
+    socket.acceptOpen()
+    const seen: [number, unknown][] = []
+    const t0 = Date.now()
+    watch(() => store.getGame({ ball_type_id: 1, id: 1234 })?.home_num, (v) => seen.push([Date.now() - t0, v]))
+    // one message every 20 ms for 600 ms
+    for (let n = 1; n <= 30; n++) {
+      socket.receive(score(n))
+      await vi.advanceTimersByTimeAsync(20)
+    }
+    await vi.advanceTimersByTimeAsync(LIVE_BATCH_MS + FRAME_WAIT_MS)
+    const at = seen.map(([t]) => t)
+    expect(seen.length).toBeGreaterThanOrEqual(2)
+    expect(seen.length).toBeLessThanOrEqual(4)
+    for (let i = 1; i < at.length; i++) expect(at[i] - at[i - 1]).toBeGreaterThanOrEqual(LIVE_BATCH_MS)
+    expect(seen.at(-1)![1]).toBe('30')
+    // after a quiet spell the next one is not held back
+    await vi.advanceTimersByTimeAsync(LIVE_BATCH_MS)
+    const before = Date.now()
+    socket.receive(score(31))
+    await vi.advanceTimersByTimeAsync(FRAME_WAIT_MS)
+    expect(seen.at(-1)).toEqual([expect.any(Number), '31'])
+    expect(seen.at(-1)![0] - (before - t0)).toBeLessThanOrEqual(FRAME_WAIT_MS)
   })
 
   it('a card of a page that is not drawn keeps its score until its page is drawn again', async () => {

@@ -168,8 +168,12 @@ function parseMessage(text: string): ChannelMessage | null {
 }
 
 // Pushed scores wait for the next frame and are stored together: a burst costs one render per
-// frame, not one per message.
+// frame, not one per message. While they come thick and fast, a frame takes them at most every
+// LIVE_BATCH_MS: each frame that redraws cards costs more than a frame lasts on a slow phone, and
+// one in a quarter second shows every change as soon as the eye can tell.
+export const LIVE_BATCH_MS = 250
 let inbox: ChannelMessage[] = []
+let lastBatch = -Infinity
 
 // Per store: cards showing each match (key to count), and the unwatched keys, oldest first.
 // Kept beside the state: they change nothing a reader sees.
@@ -255,11 +259,16 @@ export const useGameStore = defineStore('games', {
       }
       inbox.push(msg)
       if (inbox.length > 1) return
-      inNextFrame(() => {
-        const batch = inbox
-        inbox = []
-        for (const m of batch) this.handleParsed(m)
-      })
+      const take = () =>
+        inNextFrame(() => {
+          lastBatch = Date.now()
+          const batch = inbox
+          inbox = []
+          for (const m of batch) this.handleParsed(m)
+        })
+      const wait = lastBatch + LIVE_BATCH_MS - Date.now()
+      if (wait > 0) setTimeout(take, wait)
+      else take()
     },
 
     handleMessage(text: string): void {
@@ -287,6 +296,7 @@ export function resetGameSocket(): void {
   channel?.close()
   channel = null
   inbox = []
+  lastBatch = -Infinity
 }
 
 /**

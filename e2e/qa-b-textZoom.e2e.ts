@@ -66,9 +66,25 @@ function textFaults(root: string, boxes: string): Promise<string[]> {
       if (!lines.length || !onScreen(lines[0])) continue
       if (new Set(lines.map((r) => Math.round(r.top))).size > 1) faults.push(`broken: "${text}" (${el.className})`)
     }
+    // a field too narrow to show what is typed in it
+    for (const input of Array.from(page.querySelectorAll<HTMLInputElement>('input:not([type="radio"]):not([type="checkbox"]):not([type="file"])'))) {
+      const r = input.getBoundingClientRect()
+      if (onScreen(r) && r.width < 4 * parseFloat(getComputedStyle(input).fontSize)) faults.push(`narrow: ${input.name || input.placeholder}`)
+    }
     return faults
   }, [OTHERS, boxes])
 }
+
+test('the withdrawal form keeps its amount field wide enough to read', async () => {
+  await app.dev('/reset', {})
+  await app.signIn('13800000034', { keepLogin: true })
+  await app.open('/pages/expertCenter/expertCenter')
+  const root = topPageSelector('pages/expertCenter/expertCenter')
+  await app.page.locator(`${root} .expert-center__withdraw:not([disabled])`).click()
+  await app.page.locator('.withdraw input[name="money"]').waitFor()
+  await zoomText()
+  expect(await textFaults('.withdraw', '')).toEqual([])
+})
 
 test.each([
   ['13800000003', 'pages/expertCenter/expertCenter', '.expert-center__balance'],

@@ -10,6 +10,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { startApp, topPageSelector, type AppHandle } from './support/app'
+import { doubleTextSize } from './support/textZoom'
 
 let app: AppHandle
 
@@ -28,20 +29,7 @@ const DETAIL = topPageSelector('pages/matchDetail/matchDetail')
 const TEAM = topPageSelector('pages/teamDetails/teamDetails')
 
 /** Doubles every text size on the page, as a phone's text-size setting of 200 % would. */
-async function zoomText(): Promise<void> {
-  await app.page.evaluate(() => {
-    const els = Array.from(document.querySelectorAll<HTMLElement>('#app *')).filter((e) => !(e instanceof SVGElement))
-    const sizes = els.map((e) => {
-      const s = getComputedStyle(e)
-      return { font: parseFloat(s.fontSize), line: s.lineHeight.endsWith('px') ? parseFloat(s.lineHeight) : null }
-    })
-    els.forEach((e, i) => {
-      e.style.setProperty('font-size', `${sizes[i].font * 2}px`, 'important')
-      if (sizes[i].line !== null) e.style.setProperty('line-height', `${sizes[i].line * 2}px`, 'important')
-    })
-  })
-  await app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-}
+const zoomText = () => doubleTextSize(app.page)
 
 /**
  * Lines of text inside each of the given boxes (cards) on the screen that cover a score or a team

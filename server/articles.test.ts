@@ -50,7 +50,12 @@ describe('news detail', () => {
       if (tp.teams.length && !tp.players) kinds.add('teams only')
       if (tp.players?.some((p: { team?: unknown }) => !p.team)) kinds.add('player without team')
       if (tp.teams.length && tp.players?.length) kinds.add('both')
-      for (const m of (await get('/news/newsRelatedBallgames', { id: String(id) })).result) statuses.add(m.status === 0 ? 'not started' : 'started')
+      for (const m of (await get('/news/newsRelatedBallgames', { id: String(id) })).result) {
+        statuses.add(m.status === 0 ? 'not started' : 'started')
+        // a score left out reads 0:0 on the page: the match itself must stand at that
+        const real = s.ctx.db.matches.get(`${m.ball_type_id}_${m.id}`)
+        expect([m.home_num ?? 0, m.vs_num ?? 0].map(Number)).toEqual([Number(real?.home_num), Number(real?.vs_num)])
+      }
     }
     expect(kinds).toEqual(new Set(['teams only', 'player without team', 'both']))
     expect(statuses).toEqual(new Set(['not started', 'started']))
@@ -97,6 +102,11 @@ describe('user posts', () => {
     const list = (await get('/news/getMyNewsList', { page: '1' }, token)).result
     expect(list.data).toHaveLength(list.per_page)
     expect((await get('/news/getMyNewsList', { page: '2' }, token)).result.data.length).toBeGreaterThan(0)
+    // a seeded post's cover shows the sport of its category
+    for (const { id } of list.data as { id: number }[]) {
+      const post = (await get('/news/getMyNewsData', { id: String(id) }, token)).result
+      expect(post.cover_image).toMatch(new RegExp(`/media/pic/news${post.category_ids}-`))
+    }
 
     const saved = await s.call('POST', '/news/saveMyNews', { token, body: form() })
     expect(saved.body.code).toBe(200)

@@ -71,4 +71,64 @@ describe('team pages', () => {
     expect((await get('/player/details', { id: 424242 })).message).toBe('球员不存在')
     expect((await get('/team/teamDetails', { three_id: 1, ball_type: 1 })).message).toBe('球队不存在')
   })
+  it('keeps every league table whole: as many wins as losses, goals for as against, each pair met on every leg', async () => {
+    type Row = { matches: number; wins: number; draws: number; losts: number; goal_for: number; goal_aga: number; points: number }
+    const leagues = s.ctx.db.competitions.filter((c) => !c.is_cup)
+    for (const c of leagues) {
+      const t = [...s.ctx.db.teams.values()].find((x) => x.competition_id === c.id)!
+      const q = { three_id: t.three_id, ball_type: c.ball_type_id }
+      const season = (await get('/team/getSeason', q)).result[0]
+      const rows = (await get('/team/teamLeaguePoint', { ...q, season, competition_id: c.id })).result.data[0].list as Row[]
+      const sum = (k: keyof Row) => rows.reduce((n, r) => n + r[k], 0)
+      expect(sum('wins')).toBe(sum('losts'))
+      expect(sum('draws') % 2).toBe(0)
+      expect(sum('goal_for')).toBe(sum('goal_aga'))
+      const legs = c.ball_type_id === 1 ? 2 : 4
+      for (const r of rows) expect(r.matches).toBe(legs * (rows.length - 1))
+      if (c.ball_type_id === 2) expect(sum('draws')).toBe(0)
+    }
+  })
+
+  it('counts every statistics table from the same games: venues add up, the recent six agree, the record is the league line', async () => {
+    type Row = Record<string, number> & { six_info: string[] }
+    const two = (r: Row, a: string, b: string) => {
+      expect(r[a] + r[b]).toBe(r.total)
+      expect(r.six_info.length).toBe(Math.min(6, r.total))
+    }
+    for (const t of football().filter((x) => x.id % 3 === 1)) {
+      const q = { three_id: t.three_id, ball_type: 1 }
+      const season = (await get('/team/getSeason', q)).result[0]
+      const comps = (await get('/team/teamCompetitions', { ...q, is_point: 1, season })).result as { three_id: number }[]
+      for (const competition_id of [0, ...comps.map((c) => c.three_id)]) {
+        for (const number_type of [1, 2]) {
+          const d = (await get('/team/getTeamData', { ...q, season, competition_id, type: 1, number_type })).result
+          for (const [key, a, b] of [['concede', 'win', 'loss'], ['goal', 'big', 'small'], ['odd_even', 'single', 'double']]) {
+            const tbl = d[key] as Record<string, Row>
+            for (const v of ['home', 'away', 'count']) two(tbl[v], a, b)
+            for (const f of ['total', a, b]) expect(tbl.home[f] + tbl.away[f]).toBe(tbl.count[f])
+          }
+          expect(d.concede.up.total + d.concede.down.total).toBe(d.concede.count.total)
+          expect(d.concede.up.win + d.concede.down.win).toBe(d.concede.count.win)
+          const games = d.concede.count.total
+          for (const v of ['home', 'away', 'count']) {
+            const c = d.corner[v] as Record<string, number>
+            expect(Object.entries(c).filter(([k]) => k !== 'total').reduce((n, [, x]) => n + x, 0)).toBe(c.total)
+          }
+          const [head, ...rows] = d.half_full as { home: number; away: number; total: number; title: string }[]
+          expect(head.total).toBe(games)
+          expect(rows.reduce((n, r) => n + r.total, 0)).toBe(games)
+          const league = competition_id === t.competition_id && d.ranking.length > 0
+          if (league) {
+            const r = d.ranking[0]
+            expect(games).toBe(r.matches)
+            const fullTime = (w: string) => rows.filter((x) => x.title.endsWith(w)).reduce((n, x) => n + x.total, 0)
+            expect([fullTime('胜'), fullTime('平'), fullTime('负')]).toEqual([r.wins, r.draws, r.losts])
+            const goals = Object.values(d.periods.goal as Record<string, number>).reduce((n, x) => n + x, 0)
+            if (number_type === 2) expect(goals).toBe(r.goal_for)
+            else expect(goals).toBeLessThanOrEqual(r.goal_for)
+          }
+        }
+      }
+    }
+  })
 })

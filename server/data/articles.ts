@@ -179,6 +179,9 @@ export function articleDetail(db: Db, a: Article, origin: string): Record<string
 // ---- related items ----
 
 function relatedMatchRecord(m: Match): Record<string, unknown> {
+  // a started match whose score the service has not filled in: only one still at 0:0, so the
+  // 0:0 a page shows for it agrees with the match itself
+  const unscored = m.status !== 0 && m.id % 7 === 0 && Number(m.home_num) === 0 && Number(m.vs_num) === 0
   return {
     id: m.id,
     ball_type_id: m.ball_type_id,
@@ -188,11 +191,10 @@ function relatedMatchRecord(m: Match): Record<string, unknown> {
     status: m.status,
     home_team_name: m.home_team_name,
     home_team_logo: m.home_team_logo,
-    // a started match whose score the service has not filled in
-    home_num: m.status !== 0 && m.id % 7 === 0 ? undefined : m.home_num,
+    home_num: unscored ? undefined : m.home_num,
     away_team_name: m.vs_team_name,
     away_team_logo: m.vs_team_logo,
-    vs_num: m.status !== 0 && m.id % 7 === 0 ? undefined : m.vs_num,
+    vs_num: unscored ? undefined : m.vs_num,
   }
 }
 

@@ -119,18 +119,49 @@ export function standings(db: Db, competitionId: number): Map<number, Standing> 
   if (!comp || comp.is_cup) return table
   const football = comp.ball_type_id === 1
   const teams = [...db.teams.values()].filter((t) => t.competition_id === competitionId)
-  const rows = teams.map((t) => {
-    const rng = createRng(`${SEED}/standing/${t.id}`)
-    const matches = football ? 24 : 30
-    const wins = rng.int(Math.round(matches * 0.15), Math.round(matches * 0.7))
-    const draws = football ? rng.int(0, matches - wins) : 0
-    const losts = matches - wins - draws
-    // Goals follow the results, so a team that wins more also scores more than it lets in.
-    const goalFor = football ? wins * 2 + draws + rng.int(0, 8) : wins * 112 + losts * 98 + rng.int(0, 120)
-    const goalAga = football ? losts * 2 + draws + rng.int(0, 8) : losts * 112 + wins * 98 + rng.int(0, 120)
-    const points = football ? wins * 3 + draws : wins * 2 + losts
-    return { team: t, row: { competition_name: comp.alias_name, position: 0, matches, wins, draws, losts, goalFor, goalAga, points, points_count: 0 } }
-  })
+  // The season so far is played out, every pair meeting on each leg (football home and away,
+  // basketball four times), so the table adds up: as many wins as losses, goals for as against.
+  const strength = new Map(teams.map((t) => [t.id, createRng(`${SEED}/standing/${t.id}`).next()]))
+  const rows = teams.map((t) => ({ team: t, row: { competition_name: comp.alias_name, position: 0, matches: 0, wins: 0, draws: 0, losts: 0, goalFor: 0, goalAga: 0, points: 0, points_count: 0 } }))
+  const byId = new Map(rows.map((r) => [r.team.id, r.row]))
+  const legs = football ? 2 : 4
+  for (let i = 0; i < teams.length; i++) {
+    for (let j = i + 1; j < teams.length; j++) {
+      for (let leg = 0; leg < legs; leg++) {
+        const [home, away] = leg % 2 ? [teams[j], teams[i]] : [teams[i], teams[j]]
+        const rng = createRng(`${SEED}/standing/${competitionId}/${home.id}/${away.id}/${leg}`)
+        const edge = (strength.get(home.id) ?? 0.5) - (strength.get(away.id) ?? 0.5)
+        let h: number
+        let a: number
+        if (football) {
+          // goals as a Poisson count around a side's expected goals
+          const goals = (mean: number) => {
+            const limit = Math.exp(-Math.max(0.2, mean))
+            let n = 0
+            for (let p = rng.next(); p > limit; p *= rng.next()) n++
+            return n
+          }
+          h = goals(1.45 + edge * 0.9)
+          a = goals(1.15 - edge * 0.9)
+        } else {
+          h = rng.int(88, 118) + Math.round(edge * 12) + 3
+          a = rng.int(88, 118) - Math.round(edge * 12)
+          if (h === a) h++
+        }
+        for (const [id, f, g] of [[home.id, h, a], [away.id, a, h]] as const) {
+          const r = byId.get(id)
+          if (!r) continue
+          r.matches++
+          r.goalFor += f
+          r.goalAga += g
+          if (f > g) r.wins++
+          else if (f === g) r.draws++
+          else r.losts++
+        }
+      }
+    }
+  }
+  for (const { row } of rows) row.points = football ? row.wins * 3 + row.draws : row.wins * 2 + row.losts
   rows.sort((a, b) => b.row.points - a.row.points || b.row.goalFor - b.row.goalAga - (a.row.goalFor - a.row.goalAga) || a.team.id - b.team.id)
   rows.forEach((r, i) => {
     r.row.position = i + 1

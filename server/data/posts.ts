@@ -34,16 +34,18 @@ export class PostStore {
 
   constructor(seededAt: number) {
     for (let i = 0; i < SEEDED_POSTS; i++) {
+      const category = i % 3 === 2 ? 2 : 1
       this.insert({
         user_id: SEEDED_AUTHOR,
         title: `${TOPICS[i]}`,
         text_color: '#000000',
         content: `${TOPICS[i]}——这是作者的第${i + 1}篇投稿。\n比赛之外，还有很多值得聊的话题。`,
-        category_ids: i % 3 === 2 ? 2 : 1,
+        category_ids: category,
         publish_time: seededAt - (SEEDED_POSTS - i) * DAY - 3 * HOUR,
         summary: `${TOPICS[i]}：作者的观察与思考`,
         tags: i % 2 ? '原创,观察' : '原创',
-        cover_image: `/media/pic/post-${i + 1}.svg?w=330&h=225`,
+        // the cover shows the sport of the post's category
+        cover_image: `/media/pic/news${category}-post-${i + 1}.svg?w=330&h=225`,
         view_count: 20 + i * 13,
       })
     }

@@ -4,6 +4,7 @@ import type { Db } from './db.ts'
 import type { Competition, Team } from './types.ts'
 import { SEED } from './db.ts'
 import { createRng, type Rng } from './prng.ts'
+import { seasonGames, statisticsOf, type SeasonGame, type SeasonRecord } from './teamSeasonGames.ts'
 import { standings } from './matchDetail.ts'
 import { seasonsOf } from './teamInfo.ts'
 
@@ -99,7 +100,7 @@ function groupRows(rng: Rng, teams: { three_id: number; ball_type: number; name:
 }
 
 /** Two groups of four: the team, three clubs of other leagues, and a guest side unknown to the data. */
-function cupGroups(db: Db, t: Team, c: Competition, season: string): Record<string, unknown>[] {
+function cupGroups(db: Db, t: Team, c: Competition, season: string): { group_name: string; list: TableRow[] }[] {
   const rng = createRng(`${SEED}/cup-groups/${t.id}/${c.id}/${season}`)
   const pool = [...db.teams.values()].filter((o) => o.ball_type_id === t.ball_type_id && o.id !== t.id)
   const pick = (n: number, k: number) => pool[(t.id * 7 + n * 11 + k) % pool.length]
@@ -126,66 +127,41 @@ export interface TeamDataQuery {
   number_type: number
 }
 
-const pct = (a: number, n: number) => (n ? Math.round((a / n) * 100) : 0)
-
-function sixOf(rng: Rng, pair: [string, string]): string[] {
-  return Array.from({ length: 6 }, () => (rng.chance(0.5) ? pair[0] : pair[1]))
+/** The team's record in a competition of the season: the league table's line, or its cup group's. */
+function recordIn(db: Db, t: Team, c: Competition, season: string): SeasonRecord | undefined {
+  if (!c.is_cup) {
+    const own = standings(db, c.id).get(t.id)
+    return own && { matches: own.matches, wins: own.wins, draws: own.draws, losts: own.losts, goal_for: own.goalFor, goal_aga: own.goalAga }
+  }
+  const rows = cupGroups(db, t, c, season).flatMap((g) => g.list as TableRow[])
+  return rows.find((r) => r.three_id === t.three_id)
 }
 
-function twoWay(rng: Rng, total: number, keys: [string, string], pair: [string, string]) {
-  const a = rng.int(0, total)
-  const b = total - a
-  return { total, [keys[0]]: a, [keys[1]]: b, [`${keys[0]}_percent`]: pct(a, total), [`${keys[1]}_percent`]: pct(b, total), six_info: sixOf(rng, pair) }
+/** The games of the competitions asked for (0: all of the season's), in the order they were played. */
+function gamesOf(db: Db, t: Team, season: string, competitionId: number): SeasonGame[] {
+  const timed: { at: number; game: SeasonGame }[] = []
+  for (const c of db.competitions) {
+    if (c.ball_type_id !== t.ball_type_id || !teamCompetitions(db, t, season).some((x) => x.three_id === c.id)) continue
+    if (competitionId !== 0 && competitionId !== c.id) continue
+    const record = recordIn(db, t, c, season)
+    if (!record) continue
+    const games = seasonGames(createRng(`${SEED}/team-games/${t.id}/${c.id}/${season}`), record)
+    games.forEach((game, i) => timed.push({ at: (i + 0.5) / games.length, game }))
+  }
+  return timed.sort((a, b) => a.at - b.at).map((x) => x.game)
 }
 
-/** The answer of "/team/getTeamData"; counts of goals (number_type 2) are larger than counts of matches. */
+/** The answer of "/team/getTeamData": every table is counted from the same games. */
 export function teamData(db: Db, t: Team, q: TeamDataQuery): Record<string, unknown> {
   if (!known(db, t, q.season)) return { competition: [], ranking: [], concede: {}, goal: {}, odd_even: {}, corner: {}, periods: {}, half_full: [] }
   const comps = teamCompetitions(db, t, q.season) as { three_id: number; name: string }[]
-  const rng = createRng(`${SEED}/team-data/${t.id}/${q.season}/${q.competition_id}/${q.type}/${q.number_type}`)
   const own = standings(db, t.competition_id).get(t.id)
   const ranking = own && (q.competition_id === 0 || q.competition_id === t.competition_id)
     ? [{ competition_name: own.competition_name, matches: own.matches, wins: own.wins, draws: own.draws, losts: own.losts, goal_for: own.goalFor, goal_aga: own.goalAga, points: own.points, position: own.position }]
     : []
-  const home = rng.int(8, 13)
-  const away = rng.int(8, 13)
-  const three = (keys: [string, string], pair: [string, string]) => ({
-    home: twoWay(rng, home, keys, pair),
-    away: twoWay(rng, away, keys, pair),
-    count: twoWay(rng, home + away, keys, pair),
-  })
-  const concede = { ...three(['win', 'loss'], ['赢', '输']), up: twoWay(rng, rng.int(5, 12), ['win', 'loss'], ['赢', '输']), down: twoWay(rng, rng.int(5, 12), ['win', 'loss'], ['赢', '输']) }
-  const corner = (total: number) => {
-    const out: Record<string, number> = { total }
-    let left = total
-    for (const k of ['0_7', '8', '9', '10', '11', '12']) {
-      const n = rng.int(0, Math.ceil(left / 3))
-      out[k] = n
-      left -= n
-    }
-    out['13_'] = left
-    return out
-  }
-  const scale = q.number_type === 2 ? 3 : 1
-  const period = () => Object.fromEntries(['0_15', '15_30', '30_45', '45_60', '60_75', '75_90'].map((k) => [k, rng.int(0, 4) * scale]))
-  const goal = period()
-  const lose = period()
-  const goalLose = Object.fromEntries(Object.keys(goal).map((k) => [k, goal[k] + lose[k]]))
-  const results = ['胜胜', '胜平', '胜负', '平胜', '平平', '平负', '负胜', '负平', '负负']
-  const halfRows = results.map((title) => {
-    const h = rng.int(0, 3)
-    const a = rng.int(0, 3)
-    return { title, home: h, away: a, total: h + a }
-  })
-  const sum = (k: 'home' | 'away' | 'total') => halfRows.reduce((s, r) => s + r[k], 0)
   return {
     competition: comps.map((c) => ({ id: c.three_id, name: c.name })),
     ranking,
-    concede,
-    goal: three(['big', 'small'], ['大', '小']),
-    odd_even: three(['single', 'double'], ['单', '双']),
-    corner: { home: corner(home), away: corner(away), count: corner(home + away) },
-    periods: { goal_lose: goalLose, goal, lose },
-    half_full: [{ title: '全场', home: sum('home'), away: sum('away'), total: sum('total') }, ...halfRows],
+    ...statisticsOf(gamesOf(db, t, q.season, q.competition_id), q.type, q.number_type === 2),
   }
 }

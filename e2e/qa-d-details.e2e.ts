@@ -1,0 +1,56 @@
+// Content detail pages: an article's neighbour links keep their labels in sight after a visit,
+// and a record the service refuses is said in the service's words, not as a network fault.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { pages, startApp, topPageSelector, type AppHandle } from './support/app'
+
+let app: AppHandle
+const DETAIL = topPageSelector('pages/newsDetail/newsDetail')
+
+beforeAll(async () => {
+  app = await startApp()
+})
+afterAll(async () => {
+  await app?.close()
+})
+
+describe('neighbour links', () => {
+  test('after the next article and back, "上一篇：" and "下一篇：" still stand at the start of their halves', async () => {
+    const { page } = app
+    await app.open('/pages/newsDetail/newsDetail?id=2')
+    const next = page.locator(`${DETAIL} .news-detail__neighbour.is-next`)
+    await next.locator('.news-detail__link').waitFor()
+    await next.locator('.news-detail__link').click()
+    await expect.poll(async () => (await pages(page)).length).toBe(3)
+    await page.goBack()
+    await expect.poll(async () => (await pages(page)).length).toBe(2)
+    // the page left is gone from the screen
+    await expect.poll(() => page.locator(DETAIL).count()).toBe(1)
+    for (const half of ['is-prev', 'is-next']) {
+      const label = await page.locator(`${DETAIL} .news-detail__neighbour.${half}`).evaluate((el) => {
+        const text = Array.from(el.childNodes).find((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim())
+        const range = document.createRange()
+        if (text) range.selectNodeContents(text)
+        const r = range.getBoundingClientRect()
+        const box = el.getBoundingClientRect()
+        return { text: text?.textContent?.trim(), scrolled: el.scrollLeft, inside: r.width > 0 && r.left >= box.left - 1 && r.right <= box.right + 1 }
+      })
+      expect(label).toEqual({ text: half === 'is-prev' ? '上一篇：' : '下一篇：', scrolled: 0, inside: true })
+    }
+  })
+})
+
+describe('a record the service refuses', () => {
+  test.each([
+    ['an unknown article', 'pages/newsDetail/newsDetail', 'id=999999', '资讯不存在'],
+    ['an unknown player', 'pages/playerDetails/playerDetails', 'id=424242', '球员不存在'],
+    ['an unknown team', 'pages/teamDetails/teamDetails', 'id=1&ballType=1', '球队不存在'],
+  ])('%s says why, with a retry', async (_n, path, query, words) => {
+    const { page } = app
+    await app.open(`/${path}?${query}`)
+    const failed = page.locator(`${topPageSelector(path)} .load-failed`)
+    await failed.waitFor()
+    expect(await failed.innerText()).toContain(words)
+    expect(await failed.innerText()).not.toContain('请检查网络')
+    expect(await failed.locator('button', { hasText: '重新加载' }).count()).toBe(1)
+  })
+})

@@ -152,6 +152,22 @@ describe('native back button', () => {
     expect(fake.calls).not.toContain('app.minimizeApp')
   })
 
+  it('asks a page with work not saved before leaving it: a no stays, a yes goes back', async () => {
+    const fake = createFakePlugins()
+    await start(fake)
+    await navigateTo('/pages/newsDetail/newsDetail?id=1')
+    let answer = false
+    const asked = vi.fn(() => Promise.resolve(answer))
+    getCurrentPages().at(-1)!.hooks.leave.add(asked)
+    fake.fire('app', 'backButton', { canGoBack: false })
+    await settle()
+    expect([asked.mock.calls.length, stack().length]).toEqual([1, 2])
+    answer = true
+    fake.fire('app', 'backButton', { canGoBack: false })
+    await settle()
+    expect([asked.mock.calls.length, stack()]).toEqual([2, [ENTRY]])
+  })
+
   it('gives an open popup the back button first, the page stays', async () => {
     const fake = createFakePlugins()
     await start(fake)

@@ -1,6 +1,6 @@
 // App state, launch links, the back button, badge, device and window facts inside the shells.
 import type { SystemInfo, SystemService } from '../types'
-import { getCurrentPages, isTabPath, navigateBack, reLaunch } from '../navigation'
+import { getCurrentPages, isTabPath, mayLeave, navigateBack, reLaunch } from '../navigation'
 import type { NativePlugins } from './plugins'
 import { acceptLaunchUrl } from '../launchUrl'
 import { FRAME_MAX_WIDTH } from '../browser/system'
@@ -68,11 +68,12 @@ export function createNativeSystem(p: NativePlugins, opts: NativeSystemOptions):
     if (active) fg.forEach((cb) => cb())
   })
 
-  void p.app.addListener('backButton', () => {
+  void p.app.addListener('backButton', async () => {
     if (backToOverlay()) return
     const pages = getCurrentPages()
     const top = pages[pages.length - 1]
     if (!top || isTabPath(top.path)) void p.app.minimizeApp()
+    else if (!(await mayLeave(top)) || getCurrentPages().at(-1) !== top) return
     else if (pages.length > 1) void navigateBack().catch(() => {})
     else void reLaunch(opts.entryPage).catch(() => {})
   })

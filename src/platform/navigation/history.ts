@@ -1,6 +1,6 @@
 // Mirrors the top page's full path in the browser URL (#/pages/x/x?id=1) and turns the
 // browser's back button into navigateBack. The stack depth is kept in history.state.idx.
-import { getCurrentPages, isTabPath, navigateBack, navigateTo, onNavigated, resolvePage, switchTab } from './stack'
+import { getCurrentPages, isTabPath, mayLeave, navigateBack, navigateTo, onNavigated, resolvePage, switchTab } from './stack'
 
 interface HistState {
   kawo: true
@@ -70,6 +70,22 @@ export function installHistorySync(): void {
     }
     if (to < idx) {
       const steps = idx - to
+      const leaving = getCurrentPages().at(-1)
+      if (steps === 1 && leaving?.hooks.leave.size) {
+        // The page asks first (work not saved): its entry is put back while it does, and
+        // only a yes goes back, as the app's own back button would.
+        write('push', leaving.fullPath)
+        // asked once this event is over: a dialog open while it is handled is closed by it
+        setTimeout(() => {
+          void mayLeave(leaving).then((ok) => {
+            if (ok && getCurrentPages().at(-1) === leaving)
+              navigateBack().catch(() => {
+                /* nothing under the first page */
+              })
+          })
+        })
+        return
+      }
       // navigateBack notifies; keep idx in step first so that no extra history move happens.
       idx = to
       navigateBack(steps).catch(() => {

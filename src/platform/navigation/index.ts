@@ -6,6 +6,7 @@ export {
   configurePages,
   getCurrentPages,
   isTabPath,
+  mayLeave,
   navigateBack,
   navigateTo,
   prepareTab,
@@ -20,6 +21,7 @@ export {
 export {
   fixedLayerOf,
   onPageHide,
+  onPageLeave,
   onPageLoad,
   onPageScroll,
   onPageShow,

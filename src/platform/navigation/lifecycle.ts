@@ -54,6 +54,11 @@ export function onPageScroll(fn: (e: { scrollTop: number }) => void): void {
   register('pageScroll', fn)
 }
 
+/** Asked before the system's back leaves the page: resolve false to stay. */
+export function onPageLeave(fn: () => boolean | Promise<boolean>): void {
+  register('leave', fn)
+}
+
 /** Ends the pull-down indicator of the given page, or of the page on top. */
 export function stopPullDownRefresh(page: PageInstance | undefined = topPage()): void {
   page?.scroller?.stopPullDownRefresh()

@@ -83,7 +83,17 @@ function hooks(): PageHooks {
     pullDownRefresh: new Set(),
     reachBottom: new Set(),
     pageScroll: new Set(),
+    leave: new Set(),
   }
+}
+
+/**
+ * Whether the system's back may leave the page: every leave guard it has agrees (a page with
+ * work not yet saved asks first). The app's own back buttons ask on their own.
+ */
+export async function mayLeave(p: PageInstance | undefined): Promise<boolean> {
+  for (const guard of p ? [...p.hooks.leave] : []) if (!(await guard())) return false
+  return true
 }
 
 function create(r: Resolved, isTab: boolean, enter: 'push' | 'none'): PageInstance {

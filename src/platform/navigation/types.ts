@@ -24,6 +24,8 @@ export interface PageHooks {
   pullDownRefresh: Set<() => void>
   reachBottom: Set<() => void>
   pageScroll: Set<(e: { scrollTop: number }) => void>
+  /** Asked before the system's back (a back button or gesture) leaves the page; false stays. */
+  leave: Set<() => boolean | Promise<boolean>>
 }
 
 /** One open page. `fullPath` is the URL it was opened with ("/pages/x/x?id=1"). */

@@ -39,6 +39,25 @@ describe('neighbour links', () => {
   })
 })
 
+describe('links by keyboard', () => {
+  test("an article's author, tag and neighbour open with Enter as with a tap", async () => {
+    const { page } = app
+    for (const [link, opened] of [
+      ['.news-detail__author', /^\/pages\/ask\/ask\?author_id=/],
+      ['.news-detail__tag', /^\/pages\/topicList\/topicList\?name=/],
+      ['.news-detail__neighbour.is-next .news-detail__link', /^\/pages\/newsDetail\/newsDetail\?id=/],
+    ] as const) {
+      await app.open('/pages/newsDetail/newsDetail?id=2')
+      const el = page.locator(`${DETAIL} ${link}`).first()
+      await el.waitFor()
+      await el.focus()
+      await page.keyboard.press('Enter')
+      await expect.poll(async () => (await pages(page)).length).toBe(3)
+      expect((await pages(page)).at(-1)).toMatch(opened)
+    }
+  })
+})
+
 describe('a record the service refuses', () => {
   test.each([
     ['an unknown article', 'pages/newsDetail/newsDetail', 'id=999999', '资讯不存在'],

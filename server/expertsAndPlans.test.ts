@@ -61,6 +61,16 @@ describe('following experts', () => {
     expect((await ok('GET', '/user/myFollow', { token })).data).toEqual([])
   })
 
+  it('gives every seeded account the follow count of the experts it really follows', async () => {
+    // the personal centre's figure and the follows page it links to must agree
+    for (const user of s.ctx.db.users.values()) {
+      const token = await tokenOf(user.mobile)
+      const { follow_num } = await ok('GET', '/user/userInfo', { token })
+      const { total } = await ok('GET', '/user/myFollow', { token })
+      expect(follow_num, user.mobile).toBe(total)
+    }
+  })
+
   it('pages the followed experts by per_page', async () => {
     const token = await tokenOf('13800000010')
     const { follow_num } = await ok('GET', '/user/userInfo', { token })

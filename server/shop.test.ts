@@ -192,4 +192,22 @@ describe('my red packets and ledger', () => {
     expect(rows[0].after_money).toBe(88.5)
     expect(rows.some((r: any) => r.type_text === '后台扣费' && r.money === '-5.00')).toBe(true)
   })
+
+  it('seeds one purchase row per bought plan and one refund per refunded one, never below 0', async () => {
+    for (const mobile of ['13800000010', '13800000020']) {
+      const { token } = await svc.login(mobile)
+      const rows: any[] = []
+      for (let page = 1; page < 10; page++) {
+        const data = (await svc.call('GET', '/user/myCoinDetail', { token, query: { type: '1', page: String(page) } })).body.result.data
+        rows.push(...data)
+        if (data.length < 10) break
+      }
+      const counts = (await svc.call('GET', '/plan/getUserPlanStatusCount', { token })).body.result
+      const balance = (await svc.call('GET', '/user/userInfo', { token })).body.result.starbean
+      expect(rows.filter((r) => r.type_text === '方案购买')).toHaveLength(counts.total)
+      expect(rows.filter((r) => r.type_text === '退款')).toHaveLength(counts.refund)
+      expect(rows[0].after_money).toBe(balance)
+      expect(rows.every((r) => r.after_money >= 0)).toBe(true)
+    }
+  })
 })

@@ -25,6 +25,8 @@ function seed(db: Db): Follows {
   set(db.users.get(1), [1, 6, 11].filter((id) => ids.includes(id)))
   set(db.users.get(2), [1, 3, 8, 13, 18].filter((id) => ids.includes(id)))
   set(accountOf(db, BUYER_MOBILE), ids.filter((id) => id !== 2).slice(0, 13))
+  // the other accounts of those kinds follow nobody: their count must say so
+  for (const user of db.users.values()) if (!byUser.has(user.id)) user.follow_num = 0
   return { byUser }
 }
 

@@ -6,6 +6,10 @@ import { SEED } from './db.ts'
 import { createRng, type Rng } from './prng.ts'
 import { DAY, HOUR, MINUTE, formatDateTime } from './time.ts'
 import { GIVEN, SURNAMES } from './names.ts'
+import type { User } from './types.ts'
+import { getExpert } from './experts.ts'
+import { getPlan, type PlanSeed } from './plans.ts'
+import { EXPERT_SHARE, isHit, settledAt } from './expertPlans.ts'
 
 export interface Bank {
   id: number
@@ -85,13 +89,22 @@ export interface Income {
   buyer: { user_id: number; username: string; head_img: string }
   plan_id: number
   title: string
+  /** The list price of the plan sold (星豆); the income itself when not known. */
+  plan_price?: number
   created_at: number
+}
+
+/** A sale of a plan that refunds on a miss: it earns only once the plan has hit. */
+interface HeldSale extends Omit<Income, 'id' | 'user_id' | 'created_at'> {
+  user_id: number
+  plan_id: number
 }
 
 interface MoneyStore {
   wallets: Map<number, Wallet>
   withdrawals: Withdrawal[]
   incomes: Income[]
+  held: HeldSale[]
   nextWithdrawalId: number
   nextIncomeId: number
 }
@@ -124,6 +137,7 @@ const cache = new WeakMap<Db, MoneyStore>()
 function store(db: Db): MoneyStore {
   let s = cache.get(db)
   if (!s) cache.set(db, (s = seed(db)))
+  if (s.held.length) releaseHeld(db, s)
   return s
 }
 
@@ -169,6 +183,44 @@ export function recordIncome(db: Db, userId: number, entry: Omit<Income, 'id' | 
   s.incomes.push(income)
   w.balanceCents += income.moneyCents
   return income
+}
+
+/**
+ * A plan bought: the expert's share of what the buyer paid (星豆, counted as 元) is income at
+ * once, or, on a plan that refunds on a miss, once the plan has hit. Free copies earn nothing.
+ */
+export function creditSale(db: Db, plan: PlanSeed, buyer: User, paid: number, at: number): void {
+  const expert = getExpert(db, plan.experts_id)
+  const s = store(db)
+  if (!expert || !s.wallets.has(expert.user_id)) return
+  const moneyCents = Math.round(paid * EXPERT_SHARE * 100)
+  if (moneyCents <= 0) return
+  const sale = {
+    moneyCents,
+    buyer: { user_id: buyer.id, username: buyer.username, head_img: buyer.head_img },
+    plan_id: plan.id,
+    title: plan.title,
+    plan_price: plan.price,
+  }
+  if (plan.is_refund === 1) s.held.push({ ...sale, user_id: expert.user_id })
+  else recordIncome(db, expert.user_id, { ...sale, created_at: at })
+}
+
+/** Held sales of plans settled since: a hit earns from the settlement on, a miss never does. */
+function releaseHeld(db: Db, s: MoneyStore): void {
+  const still: HeldSale[] = []
+  const earned: HeldSale[] = []
+  for (const h of s.held) {
+    const plan = getPlan(db, h.plan_id)
+    const at = plan ? settledAt(db, plan) : null
+    if (plan && at === null) still.push(h)
+    else if (plan && isHit(db, plan)) earned.push(h)
+  }
+  s.held = still
+  for (const { user_id, ...sale } of earned) {
+    const plan = getPlan(db, sale.plan_id) as PlanSeed
+    recordIncome(db, user_id, { ...sale, created_at: settledAt(db, plan) as number })
+  }
 }
 
 export type CashOutResult = { ok: true; withdrawal: Withdrawal } | { ok: false; message: string }
@@ -348,7 +400,7 @@ function buyerOf(rng: Rng): Income['buyer'] {
 }
 
 function seed(db: Db): MoneyStore {
-  const s: MoneyStore = { wallets: new Map(), withdrawals: [], incomes: [], nextWithdrawalId: 1, nextIncomeId: 1 }
+  const s: MoneyStore = { wallets: new Map(), withdrawals: [], incomes: [], held: [], nextWithdrawalId: 1, nextIncomeId: 1 }
   const rng = createRng(SEED).fork('expert-money')
   const now = db.seededAt
   for (const sw of SEED_WALLETS) {

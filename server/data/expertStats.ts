@@ -30,12 +30,14 @@ interface Income {
   at: number
   /** 元 */
   money: number
+  /** The list price of the plan sold. */
+  price: number
 }
 
 function incomeOf(db: Db, expert: Expert, now: number): Income[] {
   return incomesOf(db, expert.user_id)
     .filter((i) => i.created_at <= now)
-    .map((i) => ({ at: i.created_at, money: i.moneyCents / 100 }))
+    .map((i) => ({ at: i.created_at, money: i.moneyCents / 100, price: i.plan_price ?? i.moneyCents / 100 }))
 }
 
 export function statisticsOf(db: Db, expert: Expert, now: number): Record<string, Record<string, number>> {
@@ -88,7 +90,7 @@ export function pieOf(db: Db, expert: Expert, kind: 'type' | 'money', now: numbe
       add(playName(type), 1)
     }
   } else {
-    for (const i of incomeOf(db, expert, now)) add(`${i.money}元方案`, i.money)
+    for (const i of incomeOf(db, expert, now)) add(`${i.price}元方案`, i.money)
   }
   return [...slices].map(([name, value]) => ({ name, value }))
 }

@@ -5,7 +5,7 @@ import type { Db } from './db.ts'
 import type { User } from './types.ts'
 import { DAY, HOUR, MINUTE, formatDate, formatDateTime } from './time.ts'
 import { findByMobile } from './users.ts'
-import { plansOf } from './plans.ts'
+import { boughtStatus, getPlan, matchOf, purchasesOf } from './plans.ts'
 import { PACKS, type PackDef, type PacketTemplate } from './shopCatalog.ts'
 
 export interface Packet extends PacketTemplate {
@@ -248,33 +248,50 @@ function seedShop(db: Db): Shop {
   return shop
 }
 
-/** A history that ends at the seeded balance: a staff top-up, a recharge, purchases, a refund, a deduction. */
+/**
+ * A history that ends at the seeded balance and tells what the account did: a staff top-up, a
+ * recharge, one purchase row for each seeded bought plan (what was paid, when), a refund for each
+ * refunded one once its match ended, and a staff deduction last.
+ */
 function seedLedger(db: Db, u: User): void {
   const shop = shopOf(db)
   const balance = balanceOf(u)
-  if (balance === 0) return
-  const plans = plansOf(db).filter((p) => !p.limited_free)
-  const steps: Omit<LedgerRow, 'id' | 'user_id' | 'after_money' | 'at'>[] = []
-  if (balance >= 6000) {
-    steps.push({ type_text: '充值', money: 6000, real_money: 600, plan_title: '', order_no: 'KW2025' + String(u.id).padStart(4, '0') + '01' })
-    const count = balance >= 100000 ? 9 : 2
-    for (let i = 0; i < count; i++) {
-      const plan = plans[(u.id * 7 + i * 13) % Math.max(1, plans.length)]
-      const price = Math.round((plan?.price ?? 18) * 100)
-      steps.push({ type_text: '方案购买', money: -price, real_money: 0, plan_title: plan?.title ?? '', order_no: `KW2025${String(u.id).padStart(4, '0')}${String(i + 2).padStart(2, '0')}` })
+  const bought = purchasesOf(db, u.id)
+  if (balance === 0 && bought.length === 0) return
+  const no = (n: number) => `KW2025${String(u.id).padStart(4, '0')}${String(n).padStart(2, '0')}`
+  const latest = db.seededAt - MINUTE
+  const steps: Omit<LedgerRow, 'id' | 'user_id' | 'after_money'>[] = []
+  ;[...bought].reverse().forEach((b, i) => {
+    const plan = getPlan(db, b.plan_id)
+    const at = Math.min(b.at, latest)
+    steps.push({ type_text: '方案购买', money: -Math.round(b.paid * 100), real_money: 0, plan_title: plan?.title ?? '', order_no: no(i + 2), at })
+    if (plan && boughtStatus(db, plan) === 'refund') {
+      const ended = (matchOf(db, plan)?.match_time ?? 0) * 1000 + 2 * HOUR + 30 * MINUTE
+      steps.push({ type_text: '退款', money: Math.round(b.paid * 100), real_money: 0, plan_title: '', order_no: no(90 + i), at: Math.min(Math.max(ended, at + MINUTE), latest) })
     }
-    steps.push({ type_text: '退款', money: 1800, real_money: 0, plan_title: '', order_no: `KW2025${String(u.id).padStart(4, '0')}90` })
-    steps.push({ type_text: '后台扣费', money: -500, real_money: 0, plan_title: '', order_no: '' })
-  }
-  const rest = balance - steps.reduce((s, r) => s + r.money, 0)
-  if (rest < 0) steps.length = 0
-  const staff = { type_text: '后台充值', money: rest < 0 ? balance : rest, real_money: 0, plan_title: '', order_no: '' }
-  const all = [staff, ...steps]
-  let after = 0
-  // every row in the past, the newest three hours before seeding
-  all.forEach((r, i) => {
-    after += r.money
-    const at = db.seededAt - 3 * HOUR - (all.length - 1 - i) * (2 * DAY + 17 * MINUTE)
-    shop.ledger.push({ ...r, id: shop.nextLedgerId++, user_id: u.id, after_money: after, at })
   })
+  const first = Math.min(db.seededAt - 3 * HOUR, ...steps.map((r) => r.at))
+  if (balance >= 6000) {
+    steps.push({ type_text: '充值', money: 6000, real_money: 600, plan_title: '', order_no: no(1), at: first - DAY })
+    const last = Math.max(db.seededAt - 3 * HOUR, ...steps.map((r) => r.at))
+    steps.push({ type_text: '后台扣费', money: -500, real_money: 0, plan_title: '', order_no: '', at: Math.min(last + MINUTE, latest + MINUTE / 2) })
+  }
+  steps.sort((a, b) => a.at - b.at)
+  // the top-up is what the rest leaves to reach the balance; when the rest would dip below 0 on the
+  // way, the top-up is larger and a staff deduction at the end evens it out
+  let low = 0
+  let run = 0
+  for (const r of steps) {
+    run += r.money
+    low = Math.min(low, run)
+  }
+  const staff = balance - run
+  const top = Math.max(staff, -low, 0)
+  const rows = top > 0 ? [{ type_text: '后台充值', money: top, real_money: 0, plan_title: '', order_no: '', at: first - 2 * DAY }, ...steps] : [...steps]
+  if (top > staff) rows.push({ type_text: '后台扣费', money: staff - top, real_money: 0, plan_title: '', order_no: '', at: latest + MINUTE / 2 })
+  let after = 0
+  for (const r of rows) {
+    after += r.money
+    shop.ledger.push({ ...r, id: shop.nextLedgerId++, user_id: u.id, after_money: after })
+  }
 }

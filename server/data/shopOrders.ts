@@ -5,6 +5,7 @@ import type { User } from './types.ts'
 import { badRequest } from '../errors.ts'
 import { getPlan, isOnSale, purchaseOf, recordPurchase, VIP_PREFERENTIAL } from './plans.ts'
 import { isVip } from './users.ts'
+import { creditSale } from './expertMoney.ts'
 import { PACKS, VIP_PLANS, type PackDef, type PacketTemplate, type VipPlan } from './shopCatalog.ts'
 import {
   balanceOf,
@@ -247,7 +248,15 @@ export function settle(db: Db, u: User, priced: Priced, now: number, orderNo = '
     const from = u.vipEndAt !== null && u.vipEndAt > now ? u.vipEndAt : now
     u.vipEndAt = from + g.vip.days * 24 * 3600 * 1000
   }
-  if (g.plan) recordPurchase(db, u.id, g.plan.id, g.plan.paid / 100, now)
+  if (g.plan) {
+    recordPurchase(db, u.id, g.plan.id, g.plan.paid / 100, now)
+    // a sale: one more copy sold, and the expert's share of it
+    const plan = getPlan(db, g.plan.id)
+    if (plan) {
+      plan.sales_num++
+      creditSale(db, plan, u, g.plan.paid / 100, now)
+    }
+  }
   countPackets(db, u, now)
 }
 

@@ -282,13 +282,12 @@ describe('live scores on cards', () => {
     const store = useGameStore()
     const near = ref(true)
     let renders = 0
-    const Card = defineComponent({
+    const w = mount({
       setup() {
         const view = useLiveMatch(() => ({ ball_type_id: 1, id: 1234, home_num: 0 }), undefined, () => near.value)
         return () => (renders++, h('b', String(view.value.home_num)))
       },
     })
-    const w = mount(Card)
     store.handleMessage(score(1))
     await nextTick()
     expect(w.text()).toBe('1')

@@ -95,4 +95,15 @@ describe('the buy-VIP page', () => {
     expect(p.webview.open).toHaveLength(1)
     expect(handler).not.toHaveBeenCalled()
   })
+
+  it('packages that could not be loaded are offered again, not called none', async () => {
+    answers['/buylogic/getvipPriceList'] = () => envelope(500, null, '服务器繁忙')
+    await open()
+    expect(document.body.textContent).not.toContain('暂无可购买的会员套餐')
+    expect(document.querySelectorAll('.price-card')).toHaveLength(0)
+    answers['/buylogic/getvipPriceList'] = () => envelope(200, [{ id: 1, days: 30, real_price: 30 }])
+    await click('.load-failed__retry')
+    expect(document.querySelectorAll('.buy-vip__grid:not(.is-sheet) .price-card')).toHaveLength(1)
+    expect(document.querySelector('.load-failed')).toBeNull()
+  })
 })

@@ -73,3 +73,31 @@ describe('a record the service refuses', () => {
     expect(await failed.locator('button', { hasText: '重新加载' }).count()).toBe(1)
   })
 })
+
+describe('content lists whose page fails', () => {
+  test('the album list says a failed first page and brings the albums on the retry', async () => {
+    const { page } = app
+    await app.dev('/fault', { path: '/news/getAtlasList', kind: 'status', value: 500, times: 1 })
+    await app.open('/pages/atlas/atlas')
+    const top = page.locator(topPageSelector('pages/atlas/atlas'))
+    await top.locator('.load-failed__retry').click()
+    await expect.poll(() => top.locator('.atlas-item').count()).toBeGreaterThan(0)
+    expect(await top.locator('.load-failed').count()).toBe(0)
+  })
+
+  test("a topic's later page that failed is offered again at the list's end, and the list grows", async () => {
+    const { page } = app
+    await app.open(`/pages/topicList/topicList?name=${encodeURIComponent('战报')}`)
+    const top = page.locator(topPageSelector('pages/topicList/topicList'))
+    await top.locator('.news').first().waitFor()
+    const first = await top.locator('.news').count()
+    await app.dev('/fault', { path: '/tag/index', kind: 'status', value: 500, times: 1 })
+    await top.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const retry = top.locator('.load-failed--compact .load-failed__retry')
+    await retry.waitFor()
+    expect(await top.locator('.news').count()).toBe(first)
+    await retry.click()
+    await expect.poll(() => top.locator('.news').count()).toBeGreaterThan(first)
+    expect(await top.locator('.load-failed').count()).toBe(0)
+  })
+})

@@ -85,6 +85,17 @@ describe('content lists whose page fails', () => {
     expect(await top.locator('.load-failed').count()).toBe(0)
   })
 
+  test("an author page that failed says so instead of an author without articles; the retry brings them", async () => {
+    const { page } = app
+    await app.dev('/fault', { path: '/ask/getUserWiki', kind: 'status', value: 500, times: 1 })
+    await app.open('/pages/ask/ask?author_id=5&name=x')
+    const top = page.locator(topPageSelector('pages/ask/ask'))
+    await top.locator('.load-failed__retry').waitFor()
+    expect(await top.getByText('暂无数据').count()).toBe(0)
+    await top.locator('.load-failed__retry').click()
+    await expect.poll(() => top.locator('.ask__row').count()).toBeGreaterThan(0)
+  })
+
   test("a topic's later page that failed is offered again at the list's end, and the list grows", async () => {
     const { page } = app
     await app.open(`/pages/topicList/topicList?name=${encodeURIComponent('战报')}`)

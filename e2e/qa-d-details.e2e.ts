@@ -96,6 +96,17 @@ describe('content lists whose page fails', () => {
     await expect.poll(() => top.locator('.ask__row').count()).toBeGreaterThan(0)
   })
 
+  test("an author's own posts that failed to load say so, and the retry lists them", async () => {
+    const { page } = app
+    await app.signIn('13800000005')
+    await app.dev('/fault', { path: '/news/getMyNewsList', kind: 'status', value: 500, times: 1 })
+    await app.open('/pages/issueInformation/issueInformation')
+    const top = page.locator(topPageSelector('pages/issueInformation/issueInformation'))
+    await top.locator('.load-failed__retry').click()
+    await expect.poll(() => top.locator('.my-posts__row:not(.is-head)').count()).toBeGreaterThan(0)
+    expect(await top.locator('.load-failed').count()).toBe(0)
+  })
+
   test("a topic's later page that failed is offered again at the list's end, and the list grows", async () => {
     const { page } = app
     await app.open(`/pages/topicList/topicList?name=${encodeURIComponent('战报')}`)

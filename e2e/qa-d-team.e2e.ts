@@ -67,6 +67,8 @@ describe('team header parts that fail', () => {
   })
 
   test.each([
+    ['简介', '/team/teamTransfers', '.intro__transfers'],
+    ['简介', '/team/teamHonor', '.intro__honour'],
     ['动态', '/team/teamDynamic', '.news'],
     ['阵容', '/team/teamPlayers', '.squad__row.is-link'],
     ['积分', '/team/teamCompetitions', '.integral__row'],

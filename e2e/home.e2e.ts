@@ -205,6 +205,10 @@ describe('home page', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] })
       await page.waitForTimeout(16)
     }
+    // pulled, the page moves down and the tab bar stays at the foot of the screen
+    expect(await page.locator(`.page-host[data-page="pages/index/index"] .van-pull-refresh__track`).getAttribute('style')).toMatch(/translate3d\(0px, [1-9]/)
+    const bar = (await page.locator(`${HOME} .tab-bar`).boundingBox())!
+    expect(Math.abs(bar.y + bar.height - page.viewportSize()!.height)).toBeLessThan(2)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await expect.poll(() => asked.filter((p) => p.startsWith('/plan/getPlanPaginateList')).length).toBe(2)
     expect(asked).toEqual(expect.arrayContaining(['/news/getSuggestNewsList', '/news/getLatestNewsList', '/expert/getExpertRecommendList', '/plan/getRecommendPlan', '/ad/details']))

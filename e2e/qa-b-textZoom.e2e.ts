@@ -1,8 +1,9 @@
-// The expert workspace with text at twice its size (a phone's text-size setting; made here as in
-// textZoom.e2e.ts, by doubling each element's font size): no button's label runs out of its
-// button, and no short text (a label, a date, a price) is broken over two lines.
+// The expert workspace with text at twice its size (a phone's text-size setting): no button's
+// label runs out of its button, no short text (a label, a date, a price) is broken over two
+// lines, and no field is too narrow to show what is typed in it.
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import { startApp, topPageSelector, type AppHandle } from './support/app'
+import { doubleTextSize } from './support/textZoom'
 
 let app: AppHandle
 
@@ -14,29 +15,11 @@ afterAll(async () => {
   await app?.close()
 })
 
-async function zoomText(): Promise<void> {
-  await app.page.evaluate(() => {
-    const els = Array.from(document.querySelectorAll<HTMLElement>('#app *')).filter((e) => !(e instanceof SVGElement))
-    const sizes = els.map((e) => {
-      const s = getComputedStyle(e)
-      return { font: parseFloat(s.fontSize), line: s.lineHeight.endsWith('px') ? parseFloat(s.lineHeight) : null }
-    })
-    els.forEach((e, i) => {
-      e.style.setProperty('font-size', `${sizes[i].font * 2}px`, 'important')
-      if (sizes[i].line !== null) e.style.setProperty('line-height', `${sizes[i].line * 2}px`, 'important')
-    })
-  })
-  await app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-}
-
-// The expert's profile card is the expert page's own component, looked at with that page.
-const OTHERS = '.expert-introduction'
-
 /**
  * Buttons on the screen (and the `boxes` given) whose label runs out of them, and short texts (up to five characters: "发布", "12-25", "58星豆") broken over lines.
  */
 function textFaults(root: string, boxes: string): Promise<string[]> {
-  return app.page.locator(root).evaluate((page, [OTHERS, boxes]) => {
+  return app.page.locator(root).evaluate((page, boxes) => {
     const faults: string[] = []
     const onScreen = (r: DOMRect) => r.width > 0 && r.bottom > 0 && r.top < innerHeight
     const linesOf = (n: Node) => {
@@ -46,7 +29,7 @@ function textFaults(root: string, boxes: string): Promise<string[]> {
     }
     for (const b of Array.from(page.querySelectorAll<HTMLElement>(`button, [role="button"]${boxes ? `, ${boxes}` : ''}`))) {
       const box = b.getBoundingClientRect()
-      if (!onScreen(box) || b.closest(OTHERS)) continue
+      if (!onScreen(box)) continue
       const texts = document.createTreeWalker(b, NodeFilter.SHOW_TEXT)
       for (let n = texts.nextNode(); n; n = texts.nextNode()) {
         const el = n.parentElement
@@ -61,14 +44,30 @@ function textFaults(root: string, boxes: string): Promise<string[]> {
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const text = (n.textContent ?? '').trim()
       const el = n.parentElement
-      if (!el || text.length === 0 || text.length > 5 || el.closest(`[aria-hidden="true"], svg, canvas, ${OTHERS}`)) continue
+      if (!el || text.length === 0 || text.length > 5 || el.closest('[aria-hidden="true"], svg, canvas')) continue
       const lines = linesOf(n)
       if (!lines.length || !onScreen(lines[0])) continue
       if (new Set(lines.map((r) => Math.round(r.top))).size > 1) faults.push(`broken: "${text}" (${el.className})`)
     }
+    // a field too narrow to show what is typed in it
+    for (const input of Array.from(page.querySelectorAll<HTMLInputElement>('input:not([type="radio"]):not([type="checkbox"]):not([type="file"])'))) {
+      const r = input.getBoundingClientRect()
+      if (onScreen(r) && r.width < 4 * parseFloat(getComputedStyle(input).fontSize)) faults.push(`narrow: ${input.name || input.placeholder}`)
+    }
     return faults
-  }, [OTHERS, boxes])
+  }, boxes)
 }
+
+test('the withdrawal form keeps its amount field wide enough to read', async () => {
+  await app.dev('/reset', {})
+  await app.signIn('13800000034', { keepLogin: true })
+  await app.open('/pages/expertCenter/expertCenter')
+  const root = topPageSelector('pages/expertCenter/expertCenter')
+  await app.page.locator(`${root} .expert-center__withdraw:not([disabled])`).click()
+  await app.page.locator('.withdraw input[name="money"]').waitFor()
+  await doubleTextSize(app.page)
+  expect(await textFaults('.withdraw', '')).toEqual([])
+})
 
 test.each([
   ['13800000003', 'pages/expertCenter/expertCenter', '.expert-center__balance'],
@@ -85,6 +84,6 @@ test.each([
   await app.open(`/${url}`)
   const root = topPageSelector(url.split('?')[0])
   await app.page.locator(`${root} ${ready}`).first().waitFor({ timeout: 8000 })
-  await zoomText()
+  await doubleTextSize(app.page)
   expect(await textFaults(root, boxes)).toEqual([])
 })

@@ -91,6 +91,27 @@ describe('followed experts', () => {
   })
 })
 
+describe('a visitor sent to log in from a settings page', () => {
+  test.each([
+    ['pages/notice/notice', async (p: Locator) => expect.poll(() => p.locator('.notice-switch').count()).toBe(11)],
+    ['pages/setting/userInfo', async (p: Locator) => expect.poll(() => p.locator('input[name="username"]').inputValue()).toBe('设置达人')],
+    ['pages/setting/account', async (p: Locator) => p.getByText('已绑定手机(13800000060)').waitFor()],
+  ] as const)('comes back to %s filled in, not to its failed first load', async (path, filled) => {
+    await app.open()
+    await page.evaluate(() => localStorage.removeItem('token'))
+    await app.open(`/${path}`, { query: 'dev.oneTap=false' })
+    const login = top('pages/login/login')
+    await login.locator('input[name="userName"]').fill('13800000060')
+    await login.locator('input[name="pwd"]').fill('kawo1234')
+    await login.locator('.login__agreement .van-checkbox').click()
+    await login.locator('.login__submit').click()
+    const back = top(path)
+    await back.waitFor()
+    await filled(back)
+    expect(await back.getByText(/加载失败/).count()).toBe(0)
+  })
+})
+
 /** The colour of the screen at a point of the page, as the user sees it: [r, g, b]. */
 async function pixelAt(x: number, y: number): Promise<number[]> {
   const shot = (await page.screenshot()).toString('base64')

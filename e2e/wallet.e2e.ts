@@ -60,16 +60,17 @@ const DETAIL = 'pages/programmeDetail/programmeDetail'
 interface PlanCard {
   id: number
   price: number
+  real_price: number
   is_free: number
   is_hide: number
   game?: { countdown?: number }
 }
 
-/** A plan on sale that costs coins and that the accounts have not bought. */
+/** A plan on sale at its list price that costs coins and that the accounts have not bought. */
 async function planOnSale(maxPrice = 40): Promise<PlanCard> {
   const res = await fetch(`${app.url}/uapi/plan/getPlanPaginateList?site_type=1&is_mobile=1&ball_type=1&page=1`)
   const list = ((await res.json()) as { result: PlanCard[] }).result
-  const plan = list.find((p) => p.is_free === 0 && p.is_hide === 0 && (p.game?.countdown ?? 0) > 600 && p.price <= maxPrice)
+  const plan = list.find((p) => p.is_free === 0 && p.is_hide === 0 && p.real_price === p.price && (p.game?.countdown ?? 0) > 600 && p.price <= maxPrice)
   if (!plan) throw new Error('no plan on sale')
   return plan
 }
@@ -98,6 +99,16 @@ describe('buying a plan', () => {
     await analysis().waitFor()
     expect(await top(DETAIL).locator('.pd-footer__btn').count()).toBe(0)
     expect(await balance(token)).toBeCloseTo(100 - plan.price, 2)
+  })
+
+  test('the sheet starts from the price the footer sells at: the new-people price', async () => {
+    await signIn('13800000022')
+    const res = await fetch(`${app.url}/uapi/plan/getPlanPaginateList?site_type=1&is_mobile=1&ball_type=1&page=1`)
+    const list = ((await res.json()) as { result: (PlanCard & { call_name: string })[] }).result
+    const plan = list.find((p) => p.is_free === 0 && p.call_name === '新人' && (p.game?.countdown ?? 0) > 600)!
+    const { detail, sheet } = await openSheet(plan.id)
+    expect(await detail.locator('.pd-footer__now b').innerText()).toBe(String(plan.real_price))
+    await expect.poll(() => sheet.locator('.buy-plan__line', { hasText: '方案价格' }).innerText()).toBe(`方案价格\n${plan.real_price}星豆`)
   })
 
   test('money paid on the hosted page opens the analysis; a triple tap made one order', async () => {

@@ -14,7 +14,7 @@ beforeEach(() => svc.ctx.reset())
 
 /** A plan on sale that costs money. */
 function planOnSale(): any {
-  return findPlans(svc.ctx.db, { on_sale: true, listed: true }, svc.clock.t).find((p) => !p.limited_free && p.price >= 18)!
+  return findPlans(svc.ctx.db, { on_sale: true, listed: true }, svc.clock.t).find((p) => !p.limited_free && p.price >= 18 && p.discount_price == null && p.new_people_price === null)!
 }
 
 async function balance(token: string): Promise<number> {
@@ -34,6 +34,21 @@ const planBody = (plan_id: number, total_price: number | string, extra: Record<s
 })
 
 describe('plan orders', () => {
+  it('a plan sold at a reduced price is charged that price, not the list price', async () => {
+    const plans = findPlans(svc.ctx.db, { on_sale: true, listed: true }, svc.clock.t).filter((p) => !p.limited_free)
+    const reduced = plans.find((p) => p.discount_price != null && p.new_people_price === null && p.price <= 88)!
+    const forNew = plans.find((p) => p.new_people_price !== null && p.new_people_price <= 10)!
+    for (const [mobile, plan, price, coins] of [['13800000025', reduced, reduced.discount_price!, 100], ['13800000022', forNew, forNew.new_people_price!, 10]] as const) {
+      const { token } = await svc.login(mobile)
+      const detail = (await svc.call('GET', '/plan/getPlanDetails', { token, query: { id: String(plan.id) } })).body.result
+      expect(detail.planPrice.discount_price).toBe(price)
+      expect(price).toBeLessThan(plan.price)
+      const res = await svc.call('POST', '/buylogic/buyPlan', { token, body: planBody(plan.id, 0) })
+      expect(res.body.result).toMatchObject({ code: 1 })
+      expect(await balance(token)).toBeCloseTo(coins - price, 2)
+    }
+  })
+
   it('coins cover everything: no order number, the plan is bought, the balance and ledger move', async () => {
     const { token } = await svc.login('13800000025')
     const plan = planOnSale()

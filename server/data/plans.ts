@@ -487,6 +487,15 @@ export interface ViewerPrice {
   call_name: string
 }
 
+/**
+ * What a plan order starts from, the price the plan page sells it to this viewer at: a VIP's list
+ * price (the order takes the VIP discount off), anyone else's own price (new-people or reduced).
+ */
+export function orderBasePrice(plan: PlanSeed, viewer: User | null, now: number): number {
+  if (plan.limited_free || (viewer && isVip(viewer, now))) return plan.price
+  return priceFor(plan, viewer, now).real_price
+}
+
 /** The price for this viewer: limited free, the VIP price, the new-people price, or the list price. */
 export function priceFor(plan: PlanSeed, viewer: User | null, now: number): ViewerPrice {
   if (plan.limited_free) return { price_type: 1, real_price: 0, call_name: '' }

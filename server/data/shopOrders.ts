@@ -3,7 +3,7 @@
 import type { Db } from './db.ts'
 import type { User } from './types.ts'
 import { badRequest } from '../errors.ts'
-import { getPlan, isOnSale, purchaseOf, recordPurchase, VIP_PREFERENTIAL } from './plans.ts'
+import { getPlan, isOnSale, orderBasePrice, purchaseOf, recordPurchase, VIP_PREFERENTIAL } from './plans.ts'
 import { isVip } from './users.ts'
 import { creditSale } from './expertMoney.ts'
 import { PACKS, VIP_PLANS, type PackDef, type PacketTemplate, type VipPlan } from './shopCatalog.ts'
@@ -138,7 +138,7 @@ export function pricePlanOrder(db: Db, u: User, input: PlanOrderInput, now: numb
   if (purchaseOf(db, u.id, plan.id)) throw badRequest('您已购买过该方案')
   if (!isOnSale(db, plan, now)) throw badRequest('该方案已停止售卖')
   const offer = mustBeVipOffer(input.vip_id, u, now)
-  const list = Math.round(plan.price * 100)
+  const list = Math.round(orderBasePrice(plan, u, now) * 100)
   const discount = isVip(u, now) || offer ? mul(list, DISCOUNT_FACTOR) : 0
   const vip = offer?.real_price ?? 0
 

@@ -4,7 +4,7 @@ import type { Api } from '../api.ts'
 import { badRequest } from '../errors.ts'
 import { readInt } from '../input.ts'
 import { getExpert } from '../data/experts.ts'
-import { findPlans, getPlan, isOnSale, planCard, planDetail } from '../data/plans.ts'
+import { findPlans, getPlan, isOnSale, orderBasePrice, planCard, planDetail } from '../data/plans.ts'
 import { hasFreeViewed, useFreeView } from '../data/freeViews.ts'
 import { historyPlansOf, salePlansOf } from '../data/expertViews.ts'
 import { STATUS_CODES, boughtCounts, boughtPage } from '../data/boughtPlans.ts'
@@ -24,7 +24,7 @@ export function routes(api: Api): void {
     if (!plan) throw badRequest('方案不存在')
     const detail = planDetail(ctx.db, plan, user, now)
     // the red packets the purchase sheet starts with
-    Object.assign(detail.planPrice as object, packetSuggestion(ctx.db, user, plan.price, now))
+    Object.assign(detail.planPrice as object, packetSuggestion(ctx.db, user, orderBasePrice(plan, user, now), now))
     return detail
   })
 

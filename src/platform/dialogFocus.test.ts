@@ -99,6 +99,7 @@ describe('dialog focus', () => {
     { name: "Vant's cancel", inner: '<button class="van-action-sheet__cancel">取消</button>', target: '.van-action-sheet__cancel' },
     { name: 'a button named 关闭', inner: '<button aria-label="关闭">×</button><button>确定</button>', target: '.van-popup [aria-label="关闭"]' },
     { name: 'the overlay', inner: '<button>确定</button>', target: '.van-overlay' },
+    { name: 'the one button of a message', inner: '<div class="van-dialog__footer"><button class="van-dialog__confirm">确定</button></div>', target: '.van-dialog__confirm' },
   ])('Escape closes it through $name', async ({ inner, target }) => {
     const p = page(inner)
     await p.show(true)

@@ -155,6 +155,11 @@ function closeControl(el: HTMLElement): HTMLElement | null {
     const name = (b.getAttribute('aria-label') ?? b.textContent ?? '').trim()
     if (CLOSE_NAMES.includes(name) && isShown(b)) return b
   }
+  // a message with its one button ("确定" and nothing else) is acknowledged as Escape would
+  // dismiss it anywhere else
+  const footer = el.querySelector('.van-dialog__footer')
+  const only = footer?.querySelectorAll<HTMLElement>('button')
+  if (only?.length === 1 && only[0].classList.contains('van-dialog__confirm') && isShown(only[0])) return only[0]
   // Vant draws a popup's overlay just before it; it closes the popup when the popup allows that
   const before = el.previousElementSibling
   return before instanceof HTMLElement && before.classList.contains('van-overlay') ? before : null

@@ -36,10 +36,12 @@ export function pieSlices(data: unknown[]): Slice[] {
 }
 
 export function buildOption(input: ChartInput): Record<string, unknown> {
-  const color = input.color.length > 0 ? input.color : undefined
+  // no colours given: the key is left out, as `color: undefined` would leave the chart no palette
+  // (slices, legend markers and label lines drawn in no colour at all)
+  const color = input.color.length > 0 ? { color: input.color } : {}
   if (input.chartType === 'line') {
     return {
-      color,
+      ...color,
       tooltip: { trigger: 'item' },
       grid: { left: 40, right: 16, top: 24, bottom: 28, containLabel: true },
       xAxis: { type: 'category', data: input.xAxisData, ...AXIS },
@@ -49,9 +51,10 @@ export function buildOption(input: ChartInput): Record<string, unknown> {
   }
   const slices = pieSlices(input.optionData)
   return {
-    color,
+    ...color,
     tooltip: { trigger: 'item' },
-    legend: { data: slices.map((s) => s.name), orient: 'vertical', bottom: 0, icon: 'circle', itemWidth: 10, itemHeight: 10 },
+    // a long legend pages in its own strip instead of running over the pie
+    legend: { type: 'scroll', data: slices.map((s) => s.name), orient: 'vertical', bottom: 0, height: '24%', icon: 'circle', itemWidth: 10, itemHeight: 10 },
     series: [
       {
         type: 'pie',
@@ -60,7 +63,7 @@ export function buildOption(input: ChartInput): Record<string, unknown> {
         data: slices,
         itemStyle: { borderColor: '#ffffff', borderWidth: 1 },
         // the page's secondary grey (--kawo-text-3): a canvas cannot read CSS variables
-        label: { show: true, position: 'outside', formatter: '{b} {d}%', fontSize: 12, color: '#707070' },
+        label: { show: true, position: 'outside', formatter: '{b} {d}%', fontSize: 12, color: '#707070', overflow: 'break', alignTo: 'edge', edgeDistance: 4 },
         labelLine: { show: true, length: 28, length2: 0 },
       },
     ],

@@ -2,6 +2,7 @@ import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast 
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './toast.css'
+import './popupOrder.css'
 import type { DialogOptions, ToastOptions } from '../types'
 
 const STATUS = { role: 'status', 'aria-live': 'polite' } as object

@@ -18,6 +18,7 @@ export {
   topPage,
 } from './stack'
 export {
+  fixedLayerOf,
   onPageHide,
   onPageLoad,
   onPageScroll,

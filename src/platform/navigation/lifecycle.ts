@@ -63,3 +63,11 @@ export function stopPullDownRefresh(page: PageInstance | undefined = topPage()):
 export function pageScrollTo(scrollTop: number, page: PageInstance | undefined = topPage(), smooth = false): void {
   page?.scroller?.scrollTo(scrollTop, smooth)
 }
+
+/**
+ * Where a page's fixed bars go: a layer of its host beside the page's scroll, out of the pull-down
+ * track, whose pull moves (transforms) everything inside it. Undefined outside a page host.
+ */
+export function fixedLayerOf(page: PageInstance | undefined): string | undefined {
+  return page ? `#page-fixed-${page.id}` : undefined
+}

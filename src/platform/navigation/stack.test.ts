@@ -7,6 +7,7 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  REPEAT_PUSH_MS,
   prepareTab,
   reLaunch,
   redirectTo,
@@ -87,6 +88,20 @@ describe('page stack', () => {
     expect(view.findAll('.page-host')).toHaveLength(2)
     expect(view.findAll('.page-host.is-hidden')).toHaveLength(1)
     view.unmount()
+  })
+
+  test('the same page pushed twice by one double tap opens once; the same page later, or another, opens again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await reLaunch('/pages/index/index')
+    await navigateTo('/pages/detail/detail?id=1')
+    await navigateTo('/pages/detail/detail?id=1')
+    expect(paths()).toEqual(['/pages/index/index', '/pages/detail/detail?id=1'])
+    await navigateTo('/pages/detail/detail?id=2')
+    expect(paths()).toHaveLength(3)
+    vi.setSystemTime(Date.now() + REPEAT_PUSH_MS)
+    await navigateTo('/pages/detail/detail?id=2')
+    expect(paths()).toEqual(['/pages/index/index', '/pages/detail/detail?id=1', '/pages/detail/detail?id=2', '/pages/detail/detail?id=2'])
+    vi.useRealTimers()
   })
 
   test('switchTab closes every non-tab page; redirect replaces the top page', async () => {

@@ -184,13 +184,21 @@ export function prepareTab(url: string): boolean {
   return true
 }
 
+/** A second push of the page just pushed, this soon, is the same tap twice: the page is already opening. */
+export const REPEAT_PUSH_MS = 600
+let lastPush: { id: number; at: number } | null = null
+
 export function navigateTo(url: string): Promise<void> {
   if (!guard('navigateTo', url)) return fail('navigateTo', 'cancelled')
   const r = resolvePage(url)
   if (!r) return fail('navigateTo', `page "${url}" is not found`)
   if (isTabPath(r.path)) return fail('navigateTo', 'can not navigateTo a tabbar page')
-  hide(state.stack[state.stack.length - 1], true)
-  state.stack.push(create(r, false, 'push'))
+  const top = state.stack[state.stack.length - 1]
+  if (top && lastPush?.id === top.id && top.fullPath === r.fullPath && Date.now() - lastPush.at < REPEAT_PUSH_MS) return Promise.resolve()
+  hide(top, true)
+  const page = create(r, false, 'push')
+  lastPush = { id: page.id, at: Date.now() }
+  state.stack.push(page)
   notify('navigateTo')
   return Promise.resolve()
 }
@@ -291,6 +299,7 @@ export function resetNavigation(): void {
   state.leaving.splice(0)
   interceptors.splice(0)
   listeners.splice(0)
+  lastPush = null
 }
 
 export function isLeaving(id: number): boolean {

@@ -8,7 +8,7 @@ import { useGameStore, toLiveScore } from '@/store/games'
 import { routeTo } from '@/interceptor/router'
 import ScrollMatch from './ScrollMatch.vue'
 import ScrollMatchItem from './ScrollMatchItem.vue'
-import { topLine } from './strip'
+import { stripScores, topLine } from './strip'
 import { cardView } from '@/components/match/display'
 
 vi.mock(import('../frameBatch'), () => ({ inNextFrame: (job: () => void) => job() }))
@@ -144,6 +144,16 @@ describe('ScrollMatchItem', () => {
       .join(' ')
   const scores = (w: VueWrapper) => w.findAll('.strip-card__score').map((s) => s.text())
 
+  it.each([
+    [0, '', ['--', '--']],
+    ['0', '0', ['--', '--']],
+    [0, 2, ['0', '2']],
+    ['1', '', ['1', '--']],
+    ['x', 3, ['--', '3']],
+  ])('scores %j and %j read %j', (home, away, shown) => {
+    expect(stripScores(home, away)).toEqual(shown)
+  })
+
   it('shows kick-off, competition and status before the match, with "--" for empty and 0 scores', () => {
     const w = card({ home_num: 0, vs_num: '' })
     expect(topText(w)).toBe('03-10 19:30 星超 未开始')
@@ -163,7 +173,8 @@ describe('ScrollMatchItem', () => {
     games.setGame(toLiveScore('football', { match_id: 1, three_id: 0, status: 1, period: 3, score: '2:0', elapsed: 67 }))
     await flushPromises()
     expect(topText(w)).toBe("03-10 19:30 下半场 67'")
-    expect(scores(w)).toEqual(['2', '--'])
+    // beside a score, 0 is a score
+    expect(scores(w)).toEqual(['2', '0'])
     expect(w.classes()).toContain('is-live')
     expect(w.find('.strip-card__mark').attributes('src')).toContain('ball_type_bg_1_')
     expect(w.find('.strip-card__hot').exists()).toBe(true)

@@ -15,9 +15,16 @@ export function inPlay(gameStatus: unknown): boolean {
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** A score, or "--" when there is none yet (empty or 0). */
-export function stripScore(v: unknown): string {
-  const t = text(v).trim()
-  return t === '' || Number(t) === 0 ? '--' : t
+/**
+ * Both scores of a card, home first: "--" for a side without one. A 0 is "--" only while neither
+ * side has scored; beside a score it is a score ("2" and "0", not "2" and "--").
+ */
+export function stripScores(home: unknown, away: unknown): [string, string] {
+  const [h, a] = [text(home).trim(), text(away).trim()]
+  const none = (t: string) => t === '' || !Number.isFinite(Number(t))
+  const scored = [h, a].some((t) => !none(t) && Number(t) !== 0)
+  const show = (t: string) => (none(t) || (!scored && Number(t) === 0) ? '--' : t)
+  return [show(h), show(a)]
 }
 
 /** The ball type's watermark; its tinted form while the match is in play. */

@@ -87,15 +87,29 @@ describe('MatchList loading', () => {
     const page = reactive({ active: false, drawn: false, prepared: true, hooks: {} })
     const w = mount(MatchList, { props: { headerHeight: 100 }, attachTo: document.body, global: { provide: { [PAGE_KEY]: page } } })
     mounted.push(w)
-    await flushPromises()
     const count = () => w.findAll('.match-card').length
+    // every count the list passes through, however the steps fall between the test's own waits
+    const counts: number[] = [count()]
+    const note = new MutationObserver(() => {
+      if (counts.at(-1) !== count()) counts.push(count())
+    })
+    note.observe(w.element, { childList: true, subtree: true })
+    await flushPromises()
     expect(count()).toBe(10)
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
-    expect(count()).toBe(15)
+    await vi.waitFor(() => expect(count()).toBeGreaterThanOrEqual(20))
+    const shownAt = count()
     Object.assign(page, { active: true, drawn: true, prepared: false })
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
-    expect(count()).toBe(35)
-    await new Promise((r) => setTimeout(r, 200))
+    await vi.waitFor(() => expect(count()).toBe(100))
+    note.disconnect()
+    const drawn = counts.filter((n) => n > 0)
+    const steps = drawn.slice(1).map((n, i) => n - drawn[i])
+    expect(drawn[0]).toBe(10)
+    const unseen = drawn.filter((n) => n <= shownAt).length - 1
+    expect(steps.slice(0, unseen).every((d) => d === 5)).toBe(true)
+    // the step under way as the tab is shown may still be a small one; the rest are 20 (the last what is left)
+    const seen = steps.slice(unseen)
+    expect([5, 20]).toContain(seen[0])
+    expect(seen.slice(1, -1).every((d) => d === 20)).toBe(true)
     expect(w.findAll('.match-card').map((c) => c.attributes('data-key'))).toEqual(data.map((m) => `1_${m.id}`))
   })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RedPacket } from '@/types/wallet'
-import { mayUse, mustStandAlone, packetDeduction, selectedPackets, sheetMoney, suggestedIds, type SheetState } from './buyPlanMoney'
+import { mayUse, mustStandAlone, packetDeduction, selectedPackets, sheetMoney, sheetPrice, suggestedIds, type SheetState } from './buyPlanMoney'
 import { showMoney } from '@/utils/money'
 
 const pk = (id: number, money: number | string, use_range: number, extra: Partial<RedPacket> = {}): RedPacket => ({ id, money, use_range, use_condition: 2, is_cover: 1, ...extra })
@@ -112,5 +112,17 @@ describe('combining and suggestions', () => {
   it('keeps suggested ids that name a packet, once each', () => {
     expect(suggestedIds([3, '1', 3, 42, 'x', null], [pk(1, 1, 1), pk(3, 1, 1)])).toEqual([3, 1])
     expect(suggestedIds('1,2', [pk(1, 1, 1)])).toEqual([])
+  })
+})
+
+describe('sheetPrice: the sheet starts from the price the footer sells at', () => {
+  it.each([
+    { name: 'new-people or reduced price below the list price', plan: { price: 38, planPrice: { discount_price: 11.4 } }, vip: false, want: 11.4 },
+    { name: 'a VIP starts from the list price (the discount comes off in the sheet)', plan: { price: 38, planPrice: { discount_price: 34.2 } }, vip: true, want: 38 },
+    { name: 'no reduction', plan: { price: 38, planPrice: { discount_price: 38 } }, vip: false, want: 38 },
+    { name: 'no pricing record', plan: { price: 38 }, vip: false, want: 38 },
+    { name: 'an unreadable reduction', plan: { price: 38, planPrice: { discount_price: 'x' } }, vip: false, want: 38 },
+  ])('$name', ({ plan, vip, want }) => {
+    expect(Number(sheetPrice(plan, vip))).toBe(want)
   })
 })

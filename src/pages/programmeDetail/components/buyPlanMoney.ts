@@ -50,6 +50,19 @@ function isEmpty(v: unknown): boolean {
   return v === undefined || v === null || v === ''
 }
 
+/**
+ * L, the plan price the sheet starts from: the price the page's footer sells it at. A VIP starts
+ * from the list price (the sheet takes the VIP discount off itself); anyone else from the reduced
+ * price the service names for them (the new-people price, a reduction for everyone) when it is
+ * below the list price.
+ */
+export function sheetPrice(plan: { price?: unknown; planPrice?: { discount_price?: unknown } | null }, isVip: boolean): unknown {
+  if (isVip) return plan.price
+  const reduced = plan.planPrice?.discount_price
+  if (isEmpty(reduced) || !Number.isFinite(Number(reduced))) return plan.price
+  return cents(reduced) >= 0 && cents(reduced) < cents(plan.price) ? reduced : plan.price
+}
+
 /** D: list × (1 − r/10), each factor rounded to two decimals first; 0 without a usable r. */
 export function vipDiscount(list: number, preferential: unknown): number {
   const r = isEmpty(preferential) ? 10 : Number(preferential)

@@ -66,6 +66,28 @@ describe('team header parts that fail', () => {
     expect(await lines.innerText()).toContain(`联赛战绩：${s.wins}胜${s.draws}平${s.losts}负`)
   })
 
+  test.each([
+    ['简介', '/team/teamTransfers', '.intro__transfers'],
+    ['简介', '/team/teamHonor', '.intro__honour'],
+    ['动态', '/team/teamDynamic', '.news'],
+    ['阵容', '/team/teamPlayers', '.squad__row.is-link'],
+    ['积分', '/team/teamCompetitions', '.integral__row'],
+    ['积分', '/team/teamLeaguePoint', '.integral__row'],
+    ['数据', '/team/getTeamData', '.record__section'],
+  ])('the %s tab says its failed %s instead of "暂无数据", and the retry fills it', async (title, path, filled) => {
+    const { page } = app
+    await app.dev('/fault', undefined, 'DELETE')
+    await app.open(URL_1010)
+    const top = page.locator(TEAM)
+    await top.locator('.course__row').first().waitFor()
+    await app.dev('/fault', { path, kind: 'status', value: 500, times: 1 })
+    await top.locator('.team-details__tabs .nav-tab-header__title', { hasText: title }).click()
+    const panel = top.locator('.nav-tab-item').filter({ visible: true })
+    await panel.locator('.load-failed__retry').click()
+    await expect.poll(() => panel.locator(filled).count()).toBeGreaterThan(0)
+    expect(await panel.locator('.load-failed').count()).toBe(0)
+  })
+
   test('a basketball team shows no standing and no season, so nothing of theirs fails aloud', async () => {
     const { page } = app
     await app.dev('/fault', undefined, 'DELETE')

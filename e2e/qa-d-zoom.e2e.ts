@@ -94,4 +94,31 @@ describe('content pages with large text', () => {
     )
     expect(offsets.filter((o) => o.off > 0.5)).toEqual([])
   })
+
+  test("a team's four facts keep apart and whole at 200 %", async () => {
+    const { page } = app
+    const team = topPageSelector('pages/teamDetails/teamDetails')
+    await app.open('/pages/teamDetails/teamDetails?id=701010&ballType=1')
+    await page.locator(`${team} .course__row`).first().waitFor()
+    await page.locator(`${team} .team-details__tabs .nav-tab-header__title`, { hasText: '简介' }).click()
+    const facts = page.locator(`${team} .intro__facts`)
+    await facts.waitFor()
+    await doubleTextSize(page)
+    expect(await overlaps(facts.locator('b, span'))).toEqual([])
+    // nothing runs out of the card or is cut, and every label stays one line
+    const faults = await facts.evaluate((box) => {
+      const edge = box.getBoundingClientRect()
+      const out: string[] = []
+      for (const el of Array.from(box.querySelectorAll('b, span'))) {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0.5)
+        if (rects.some((r) => r.left < edge.left - 1 || r.right > edge.right + 1)) out.push(`outside: ${el.textContent}`)
+        if (el.scrollWidth > el.clientWidth + 1) out.push(`cut: ${el.textContent}`)
+        if (el.tagName === 'SPAN' && new Set(rects.map((r) => Math.round(r.top))).size > 1) out.push(`broken: ${el.textContent}`)
+      }
+      return out
+    })
+    expect(faults).toEqual([])
+  })
 })

@@ -52,12 +52,15 @@ describe('paged list', () => {
     void p.next()
     g.calls[1].reject()
     await settle()
+    // said as a later page's failure, the list kept
+    expect([p.failed.value, p.nextFailed.value]).toEqual([false, true])
     void p.next()
+    expect(p.nextFailed.value).toBe(false)
     g.calls[2].resolve({ items: ['b'], more: true })
     await settle()
     expect(g.calls.map((c) => c.page)).toEqual([1, 2, 2])
     expect(p.list.value).toEqual(['a', 'b'])
-    expect(p.failed.value).toBe(false)
+    expect([p.failed.value, p.nextFailed.value]).toEqual([false, false])
   })
 
   it('says a failed first page until a reset brings it', async () => {

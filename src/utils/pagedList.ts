@@ -18,6 +18,8 @@ export interface PagedList<T> {
   loading: Ref<boolean>
   /** The first page after a reset failed: the list has nothing and says so (a reset asks again). */
   failed: Ref<boolean>
+  /** A later page failed: the list keeps what it has and may say so; `next()` asks for that page again. */
+  nextFailed: Ref<boolean>
   /** Optional element after the list: while it is on screen after a page, the next page follows at once (a short page leaves nothing to scroll). */
   end: Ref<HTMLElement | null>
   reset(): Promise<void>
@@ -30,6 +32,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageAnswer<
   const more = ref(true)
   const loading = ref(false)
   const failed = ref(false)
+  const nextFailed = ref(false)
   const end = ref<HTMLElement | null>(null)
   let generation = 0
   let inFlight = false
@@ -39,6 +42,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageAnswer<
     const mine = generation
     const asked = page.value
     inFlight = true
+    nextFailed.value = false
     let grew = false
     try {
       const answer = await fetchPage(asked)
@@ -50,6 +54,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageAnswer<
       // the client has shown its message; the same page is asked again next time
       if (mine === generation && page.value === asked) page.value = asked - 1
       if (mine === generation && asked === 1) failed.value = true
+      if (mine === generation && asked > 1) nextFailed.value = true
     } finally {
       if (mine === generation) {
         inFlight = false
@@ -71,6 +76,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageAnswer<
     more.value = true
     loading.value = true
     failed.value = false
+    nextFailed.value = false
     await load()
   }
 
@@ -80,7 +86,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageAnswer<
     await load()
   }
 
-  return { list, page, more, loading, failed, end, reset, next }
+  return { list, page, more, loading, failed, nextFailed, end, reset, next }
 }
 
 /** A page as the service answers it: its rows and the page size. */

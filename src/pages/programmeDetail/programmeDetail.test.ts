@@ -133,16 +133,19 @@ describe('plan detail page', { timeout: 20000 }, () => {
     handOver({ id: 5, title: '卡片上的标题', price: 28, game: { countdown: 100 } })
     await navigateTo('/pages/programmeDetail/programmeDetail?id=5')
     await vi.waitFor(() => expect(top().find('.programme-detail__title').exists()).toBe(true), { timeout: 10000 })
-    await settle()
-    expect(top().find('.programme-detail__title').text()).toBe('卡片上的标题')
-    expect(top().findAll('.pd-sk')).toHaveLength(0)
-    expect(top().findAll('.load-failed')).toHaveLength(1)
+    // drawn in steps after frames: waited for, not counted in ticks (a busy machine is slow)
+    await vi.waitFor(() => {
+      expect(top().find('.programme-detail__title').text()).toBe('卡片上的标题')
+      expect(top().findAll('.pd-sk')).toHaveLength(0)
+      expect(top().findAll('.load-failed')).toHaveLength(1)
+    })
     plan = { id: 5, experts_id: 9, title: '焦点战', content: '分析正文' }
     await top().find('.load-failed__retry').trigger('click')
-    await settle()
-    expect(top().find('.programme-detail__title').text()).toBe('焦点战')
-    expect(top().find('.expert-summary__name').text()).toBe('老K')
-    expect(top().find('.load-failed').exists()).toBe(false)
+    await vi.waitFor(() => {
+      expect(top().find('.programme-detail__title').text()).toBe('焦点战')
+      expect(top().find('.expert-summary__name').text()).toBe('老K')
+      expect(top().find('.load-failed').exists()).toBe(false)
+    })
   })
 
   it('loads the plan again on every show', async () => {

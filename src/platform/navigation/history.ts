@@ -71,7 +71,7 @@ export function installHistorySync(): void {
     if (to < idx) {
       const steps = idx - to
       const leaving = getCurrentPages().at(-1)
-      if (steps === 1 && leaving?.hooks.leave.size) {
+      if (steps === 1 && leaving?.hooks.leave?.size) {
         // The page asks first (work not saved): its entry is put back while it does, and
         // only a yes goes back, as the app's own back button would.
         write('push', leaving.fullPath)

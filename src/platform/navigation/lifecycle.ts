@@ -13,7 +13,8 @@ export function usePage(): PageInstance | undefined {
 function register<K extends keyof PageHooks>(key: K, fn: PageHooks[K] extends Set<infer F> ? F : never): PageInstance | undefined {
   const page = usePage()
   if (!page) return undefined
-  const set = page.hooks[key] as Set<typeof fn>
+  // a page made before a kind of hook existed (a stand-in page) gets its set on first use
+  const set = (page.hooks[key] ??= new Set() as PageHooks[K]) as Set<typeof fn>
   set.add(fn)
   onUnmounted(() => set.delete(fn))
   return page

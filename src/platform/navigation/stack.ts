@@ -92,7 +92,7 @@ function hooks(): PageHooks {
  * work not yet saved asks first). The app's own back buttons ask on their own.
  */
 export async function mayLeave(p: PageInstance | undefined): Promise<boolean> {
-  for (const guard of p ? [...p.hooks.leave] : []) if (!(await guard())) return false
+  for (const guard of p?.hooks.leave ? [...p.hooks.leave] : []) if (!(await guard())) return false
   return true
 }
 

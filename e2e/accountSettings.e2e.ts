@@ -310,6 +310,8 @@ describe('activity page', () => {
     const frame = top('pages/activity/activity').frameLocator('iframe')
     await frame.getByText('未带登录凭证').waitFor()
     await page.evaluate(() => history.back())
+    // the back has landed before the next page load starts (else it cuts into that load)
+    await page.waitForFunction(() => !location.hash.includes('/pages/activity/'))
     await signIn('13800000060', '/pages/activity/activity?id=2')
     await page.waitForTimeout(500)
     expect(await top('pages/activity/activity').locator('iframe').count()).toBe(0)

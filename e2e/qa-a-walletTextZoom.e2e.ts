@@ -4,6 +4,7 @@
 // element's font size (and a line height given as a length) doubled, widths left alone.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Locator } from 'playwright-core'
+import { doubleTextSize } from './support/textZoom'
 import { startApp, topPageSelector, type AppHandle } from './support/app'
 
 let app: AppHandle
@@ -37,20 +38,7 @@ async function newPeoplePlan(token: string): Promise<number> {
   return plan.id
 }
 
-async function zoomText(): Promise<void> {
-  await app.page.evaluate(() => {
-    const els = Array.from(document.querySelectorAll<HTMLElement>('#app *')).filter((e) => !(e instanceof SVGElement))
-    const sizes = els.map((e) => {
-      const s = getComputedStyle(e)
-      return { font: parseFloat(s.fontSize), line: s.lineHeight.endsWith('px') ? parseFloat(s.lineHeight) : null }
-    })
-    els.forEach((e, i) => {
-      e.style.setProperty('font-size', `${sizes[i].font * 2}px`, 'important')
-      if (sizes[i].line !== null) e.style.setProperty('line-height', `${sizes[i].line * 2}px`, 'important')
-    })
-  })
-  await app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-}
+const zoomText = () => doubleTextSize(app.page)
 
 /** Texts of each box that run outside it, and pairs of texts of one box that cover each other. */
 function textFaults(boxes: Locator): Promise<{ checked: number; faults: string[] }> {

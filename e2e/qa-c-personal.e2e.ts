@@ -2,6 +2,7 @@
 // and the account pages with the phone's text set to twice its size.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { doubleTextSize } from './support/textZoom'
 import { startApp, topPageSelector, type AppHandle } from './support/app'
 
 let app: AppHandle
@@ -20,27 +21,16 @@ beforeEach(async () => {
 
 const top = (path: string) => page.locator(topPageSelector(path))
 
-/** Doubles every text size, as a phone's text-size setting of 200 % does (widths stay). */
-async function zoomText(): Promise<void> {
-  await page.evaluate(() => {
-    const els = Array.from(document.querySelectorAll<HTMLElement>('#app *, .van-popup *')).filter((e) => !(e instanceof SVGElement))
-    const sizes = els.map((e) => {
-      const s = getComputedStyle(e)
-      return { font: parseFloat(s.fontSize), line: s.lineHeight.endsWith('px') ? parseFloat(s.lineHeight) : null }
-    })
-    els.forEach((e, i) => {
-      e.style.setProperty('font-size', `${sizes[i].font * 2}px`, 'important')
-      if (sizes[i].line !== null) e.style.setProperty('line-height', `${sizes[i].line * 2}px`, 'important')
-    })
-  })
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-}
+// the popups' texts too: they are drawn outside the app's root
+const zoomText = () => doubleTextSize(page, '#app *, .van-popup *')
 
 /**
  * Texts of the given boxes (rows, buttons) that run out of their own box, end in an ellipsis,
  * or reach past the screen's right edge; `boxes` are checked one by one.
  */
-function layoutFaults(boxes: Locator): Promise<{ checked: number; faults: string[] }> {
+async function layoutFaults(boxes: Locator): Promise<{ checked: number; faults: string[] }> {
+  // a page still sliding in stands partly past the screen's edge
+  await boxes.page().waitForFunction(() => !document.querySelector('.page-host.is-entering'))
   return boxes.evaluateAll((roots) => {
     const faults: string[] = []
     for (const root of roots) {

@@ -4,9 +4,10 @@
 // height given as a length) is doubled instead.
 import type { Page } from 'playwright-core'
 
-export async function doubleTextSize(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const els = Array.from(document.querySelectorAll<HTMLElement>('#app *')).filter((e) => !(e instanceof SVGElement))
+/** `within` picks the elements (by default the app's; popups are drawn outside it). */
+export async function doubleTextSize(page: Page, within = '#app *'): Promise<void> {
+  await page.evaluate((sel) => {
+    const els = Array.from(document.querySelectorAll<HTMLElement>(sel)).filter((e) => !(e instanceof SVGElement))
     const sizes = els.map((e) => {
       const s = getComputedStyle(e)
       return { font: parseFloat(s.fontSize), line: s.lineHeight.endsWith('px') ? parseFloat(s.lineHeight) : null }
@@ -15,6 +16,6 @@ export async function doubleTextSize(page: Page): Promise<void> {
       e.style.setProperty('font-size', `${sizes[i].font * 2}px`, 'important')
       if (sizes[i].line !== null) e.style.setProperty('line-height', `${sizes[i].line * 2}px`, 'important')
     })
-  })
+  }, within)
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 }

@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
 import { firstPagePreload } from './build/firstPagePreload.ts'
+import { firstScreenCompileHints } from './build/compileHints.ts'
 import { ownFontsPlugin } from './build/ownFonts.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import pkg from './package.json' with { type: 'json' }
@@ -14,6 +15,7 @@ export default defineConfig({
     // every component is written with setup(): the runtime's Options API support stays out of the entry
     vue({ features: { optionsAPI: false } }),
     firstPagePreload('src/pages/index/index.vue'),
+    firstScreenCompileHints('src/pages/index/index.vue'),
     // The installable app: a manifest, and a worker (Workbox) that keeps the app's own code and
     // pictures. API answers, tokens and user data never pass through its caches; the page itself
     // is asked of the network first, so a new build is taken on the next start.

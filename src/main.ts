@@ -7,7 +7,7 @@ import { createPlatform } from './platform/choose'
 import { preloadUi } from './platform/browser/ui'
 import { devSettings } from './platform/browser/devSettings'
 import { exposeDevHooks } from './app/devHooks'
-import { configurePages, switchTab } from './platform/navigation'
+import { configurePages, loadPageCode, switchTab } from './platform/navigation'
 import { ENTRY_PAGE, PageRegistry, TabList } from './pages'
 import { initGlobalData } from './globalData'
 import { setupUserStore } from './store/user'
@@ -21,7 +21,15 @@ watchBootShell()
 // gets its turn between them.
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
 
+/** How long the app waits for the entry page's code before it mounts without it (a slow network). */
+const ENTRY_CODE_WAIT_MS = 300
+
 async function boot(): Promise<void> {
+  // The entry page's code is evaluated while the platform starts, so that the page is drawn in
+  // the task that mounts the app rather than a turn later. A chunk that is slow to come does not
+  // hold the app: the static first screen's tabs must open once the app runs.
+  const entry = PageRegistry.find((p) => p.path === ENTRY_PAGE)
+  const entryCode = entry ? loadPageCode(entry).catch(() => null) : null
   await nextTask()
   installPlatform(await createPlatform({ entryPage: '/' + ENTRY_PAGE }))
   await platform().storage.ready()
@@ -39,6 +47,7 @@ async function boot(): Promise<void> {
   app.use(pinia)
   onLaunch({ path: PageRegistry[0].path, query: {} })
   await openFirstPages()
+  await Promise.race([entryCode, new Promise((resolve) => setTimeout(resolve, ENTRY_CODE_WAIT_MS))])
   await nextTask()
   onBootShellTab((path) => {
     switchTab('/' + path).catch(() => {

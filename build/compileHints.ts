@@ -1,0 +1,41 @@
+import type { Plugin, Rollup } from 'vite'
+import { firstPageFiles } from './firstPagePreload.ts'
+
+// Functions the first screen calls are otherwise compiled one by one on the main thread as they
+// are first called (a fifth of the start-up's main-thread time on a slow phone). With this
+// comment at its top, V8 compiles the whole file on a background thread while it streams in.
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+/** The entry, everything it imports statically, and the entry page's own files. */
+export function firstScreenChunks(bundle: Rollup.OutputBundle, pageModule: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const seen = new Set<string>()
+  const walk = (c: Rollup.OutputChunk) => {
+    if (seen.has(c.fileName)) return
+    seen.add(c.fileName)
+    for (const f of c.imports) {
+      const next = byFile.get(f)
+      if (next) walk(next)
+    }
+  }
+  chunks.filter((c) => c.isEntry).forEach(walk)
+  return [...seen, ...firstPageFiles(bundle, pageModule).js]
+}
+
+export function firstScreenCompileHints(pageModule: string): Plugin {
+  return {
+    name: 'kawo-first-screen-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // after the minifier and the preload rewriting, which would drop or move it
+      order: 'post',
+      handler(_options, bundle) {
+        for (const f of firstScreenChunks(bundle, pageModule)) {
+          const c = bundle[f]
+          if (c?.type === 'chunk' && !c.code.startsWith(COMPILE_HINT)) c.code = COMPILE_HINT + c.code
+        }
+      },
+    },
+  }
+}

@@ -24,8 +24,9 @@ const LOGIN = 'pages/login/login'
 const login = () => page.locator(topPageSelector(LOGIN))
 const loggedIn = () => page.evaluate(() => (window as unknown as { __kawo: { loggedIn(): boolean } }).__kawo.loggedIn())
 
-/** Presses Tab until the focus is on an element matching the selector (at most `limit` times). */
+/** From the login page's first control, presses Tab until the focus is on an element matching the selector. */
 async function tabTo(selector: string, limit = 15): Promise<void> {
+  await login().locator('.login__close').focus()
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab')
     if (await page.evaluate((sel) => document.activeElement?.matches(sel) ?? false, selector)) return
@@ -66,5 +67,38 @@ describe('login page by keyboard', () => {
     expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe(text)
     await page.keyboard.press('Enter')
     await expect.poll(() => pages(page)).toEqual(['/pages/index/index', '/pages/login/login', `/pages/about/about?id=${id}`])
+  })
+})
+
+describe('one-tap login refused', () => {
+  const screen = () => page.locator('.onetap-screen')
+  const toast = (text: string) => page.locator('.van-toast', { hasText: text })
+  const go = (url: string) =>
+    page.evaluate((u) => {
+      location.hash = `#${u}`
+    }, url)
+
+  test('a refused one-tap sign-in leaves the user where they were, and the next login-required tap offers a login again', async () => {
+    await app.open('/pages/newsDetail/newsDetail?id=7', { query: 'dev.oneTap=true&dev.oneTapMobile=13800000003' })
+    await page.locator(topPageSelector('pages/newsDetail/newsDetail')).waitFor()
+    await go('/pages/expertCenter/expertCenter')
+    await screen().waitFor()
+    await app.dev('/fault', { path: '/login', kind: 'code', value: 400, message: '一键登录失败，请使用其他方式登录', times: 1 })
+    await screen().locator('.onetap-screen__check').click()
+    await screen().getByText('本机号码一键登录').click()
+    await toast('一键登录失败，请使用其他方式登录').waitFor()
+    await screen().waitFor({ state: 'detached' })
+    expect(await loggedIn()).toBe(false)
+    expect(await pages(page)).toEqual(['/pages/index/index', '/pages/newsDetail/newsDetail?id=7'])
+
+    // the refused flow is over: asking again offers the screen again, and this time it signs in
+    await go('/pages/expertCenter/expertCenter')
+    await screen().waitFor()
+    await screen().locator('.onetap-screen__check').click()
+    await screen().getByText('本机号码一键登录').click()
+    await screen().waitFor({ state: 'detached' })
+    await expect.poll(loggedIn).toBe(true)
+    await go('/pages/expertCenter/expertCenter')
+    await page.locator(topPageSelector('pages/expertCenter/expertCenter')).waitFor()
   })
 })

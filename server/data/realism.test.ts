@@ -79,6 +79,20 @@ describe.each(worlds)('the world seeded %s', (_when, db) => {
     }
   })
 
+  it('gives a payout rate that follows from the odds shown beside it', () => {
+    for (const [key, script] of [...db.scripts].slice(0, 40)) {
+      const match = db.matches.get(key)!
+      for (const { id } of COMPANIES) {
+        for (const c of oddsHistory(match, script, 'ouzhi', id)) {
+          if (!c.odds_rate) continue
+          const parts = [c.win, c.draw, c.loss].filter((v) => v !== '').map(Number)
+          const rate = (100 / parts.reduce((sum, v) => sum + 1 / v, 0)).toFixed(2) + '%'
+          expect(c.odds_rate, `${key} company ${id} ${c.change_time_format}`).toBe(rate)
+        }
+      }
+    }
+  })
+
   it("plays a cup's rounds in order, one round never back after the next has begun", () => {
     const rounds = ['1/16决赛', '1/8决赛', '1/4决赛', '半决赛', '决赛']
     const cups = new Set(db.competitions.filter((c) => c.is_cup && c.ball_type_id === 1).map((c) => c.id))

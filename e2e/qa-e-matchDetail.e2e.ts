@@ -93,3 +93,24 @@ describe('the odds tab', () => {
     expect((await pages(app.page)).filter((p) => p.startsWith('/pages/matchOddsDetail/'))).toHaveLength(1)
   })
 })
+
+describe('the score card at 200 % text', () => {
+  test.each([{ ballType: 1 }, { ballType: 2 }])('the kick-off line keeps the competition and the round, ball type $ballType', async ({ ballType }) => {
+    await app.open(`/${DETAIL}?id=${await upcoming(ballType)}&ball_type_id=${ballType}`)
+    const when = top().locator('.score-card:not(.is-loading) .score-card__when')
+    await when.waitFor()
+    const text = (await when.textContent())!.trim()
+    // "YYYY-MM-DD HH:mm" then the competition and the round
+    expect(text).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2} \S+ \S+/)
+    await doubleTextSize(app.page)
+    const shown = await when.evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      const r = range.getBoundingClientRect()
+      const box = el.getBoundingClientRect()
+      const card = el.closest('.score-card')!.getBoundingClientRect()
+      return { cut: el.scrollWidth > el.clientWidth + 1 || getComputedStyle(el).textOverflow === 'ellipsis', inside: r.left >= card.left - 1 && r.right <= card.right + 1 && r.bottom <= box.bottom + 1 }
+    })
+    expect(shown).toEqual({ cut: false, inside: true })
+  })
+})

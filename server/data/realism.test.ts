@@ -79,6 +79,17 @@ describe.each(worlds)('the world seeded %s', (_when, db) => {
     }
   })
 
+  it('reports play in both halves of extra time', () => {
+    const extra = [...db.scripts].filter(([, sc]) => sc.kind === 'football' && sc.segments.some((seg) => seg.period === 5))
+    expect(extra.length).toBeGreaterThan(0)
+    for (const [key, script] of extra) {
+      const minutes = script.texts.map((t) => Number(t.minute)).filter((m) => m > 0)
+      expect(minutes.some((m) => m > 90 && m <= 105), `${key}: first half of extra time`).toBe(true)
+      expect(minutes.some((m) => m > 105 && m <= 120), `${key}: second half of extra time`).toBe(true)
+      expect(script.texts.some((t) => t.text.startsWith('加时赛上半场结束')), `${key}: the break of extra time`).toBe(true)
+    }
+  })
+
   it('gives a payout rate that follows from the odds shown beside it', () => {
     for (const [key, script] of [...db.scripts].slice(0, 40)) {
       const match = db.matches.get(key)!

@@ -114,3 +114,24 @@ describe('the score card at 200 % text', () => {
     expect(shown).toEqual({ cut: false, inside: true })
   })
 })
+
+describe('live updates', () => {
+  test('a match that kicks off while its page is open shows its score at once, live', async () => {
+    const id = await upcoming(1)
+    await app.open(`/${DETAIL}?id=${id}&ball_type_id=1`)
+    await top().locator('.score-card:not(.is-loading)').waitFor()
+    expect(await top().locator('.score-card__score').textContent()).toBe('VS')
+    // bound to the match's group: pushes reach the page from here on
+    await expect
+      .poll(async () => ((await app.dev('/socket/stats')) as { match_groups: Record<string, number> }).match_groups[`1_${id}`] ?? 0)
+      .toBe(1)
+    try {
+      await app.dev('/match/advance', { ball_type_id: 1, match_id: id, status: 1, period: 1, elapsed: 3, score: '1:0' })
+      await expect.poll(() => top().locator('.score-card__score').textContent()).toBe('1：0')
+      expect(await top().locator('.score-card__status').textContent()).toBe('上半场')
+      expect(await top().locator('.score-card__score').getAttribute('class')).toContain('is-live')
+    } finally {
+      await app.dev('/match/advance', { ball_type_id: 1, match_id: id, release: true })
+    }
+  })
+})

@@ -135,3 +135,35 @@ describe('live updates', () => {
     }
   })
 })
+
+describe('the analysis tables at 200 % text', () => {
+  test('scores and dates break only at their colon or dashes', async () => {
+    await app.open(`/${DETAIL}?id=${await upcoming(2)}&ball_type_id=2`)
+    await top().locator('.match-detail__tabs > .nav-tab-header .nav-tab-header__title', { hasText: '分析' }).first().click()
+    await top().locator('[data-table="h2h"] .md-score').first().waitFor()
+    await doubleTextSize(app.page)
+    const bad = await top()
+      .locator('[data-section] .md-score, [data-section] .md-date')
+      .evaluateAll((els) => {
+        const out: string[] = []
+        for (const el of els) {
+          // each character's line, from its own box
+          const chars: { ch: string; top: number }[] = []
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+          for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+            for (let i = 0; i < n.length; i++) {
+              const r = document.createRange()
+              r.setStart(n, i)
+              r.setEnd(n, i + 1)
+              const box = r.getBoundingClientRect()
+              if (box.width > 0) chars.push({ ch: n.data[i], top: Math.round(box.top) })
+            }
+          }
+          for (let i = 1; i < chars.length; i++)
+            if (chars[i].top > chars[i - 1].top + 2 && !/[:\-]/.test(chars[i - 1].ch)) out.push((el.textContent ?? '').trim())
+        }
+        return [...new Set(out)]
+      })
+    expect(bad).toEqual([])
+  })
+})

@@ -1,0 +1,70 @@
+// The match tab's own controls with large text, and what a list shows while a new date loads.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { startApp, topPageSelector, type AppHandle } from './support/app'
+import { doubleTextSize } from './support/textZoom'
+
+let app: AppHandle
+
+beforeAll(async () => {
+  app = await startApp()
+  await app.dev('/live', { on: false })
+})
+afterAll(async () => {
+  await app?.close()
+})
+
+const TAB = topPageSelector('pages/match/match')
+
+async function openMatchTab(): Promise<void> {
+  await app.open()
+  await app.page.locator('.tab-bar__item:visible', { hasText: '比赛' }).first().click()
+  await app.page.locator(`${TAB} .match-list:visible .match-card`).first().waitFor()
+}
+
+/**
+ * Controls whose text runs out of their own box, or out of a box above them that cuts what
+ * overflows it.
+ */
+function cutTexts(els: Locator): Promise<string[]> {
+  return els.evaluateAll((nodes) =>
+    nodes.flatMap((n) => {
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0.5 && r.height > 0.5)
+      const text = (n.textContent ?? '').trim()
+      const outside = (b: DOMRect) => rects.some((r) => r.left < b.left - 1 || r.right > b.right + 1 || r.top < b.top - 1 || r.bottom > b.bottom + 1)
+      if (outside(n.getBoundingClientRect())) return [`"${text}" runs out of its box`]
+      for (let box = n.parentElement; box && box !== document.body; box = box.parentElement) {
+        if (getComputedStyle(box).overflowY === 'visible') continue
+        // only the top and bottom: a bar scrolled sideways hides its ends by design
+        const b = box.getBoundingClientRect()
+        if (rects.some((r) => r.top < b.top - 1 || r.bottom > b.bottom + 1)) return [`"${text}" cut by ${box.className}`]
+      }
+      return []
+    }),
+  )
+}
+
+describe('match tab with large text', () => {
+  test('the competition bar, the "more" grid and the login invitation keep their texts whole at 200 %', async () => {
+    const { page } = app
+    await openMatchTab()
+    const panel = page.locator(`${TAB} [data-ball-type="1"]`)
+    await panel.locator('.search-list__item', { hasText: '星超' }).waitFor()
+    await doubleTextSize(page)
+    expect(await cutTexts(panel.locator('.search-list__item'))).toEqual([])
+
+    await panel.locator('.search-list__more-btn').click()
+    await panel.locator('.search-list__cell').first().waitFor()
+    await doubleTextSize(page, `${TAB} .search-list__more *`)
+    expect(await cutTexts(panel.locator('.search-list__cell'))).toEqual([])
+    await panel.locator('.search-list__mask').click()
+
+    await panel.locator('.search-list__item', { hasText: '关注' }).click()
+    const invite = panel.locator('.list-fllow')
+    await invite.waitFor()
+    await doubleTextSize(page, `${TAB} .list-fllow *`)
+    expect(await cutTexts(invite.locator('button'))).toEqual([])
+  })
+})

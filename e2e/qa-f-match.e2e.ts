@@ -68,3 +68,34 @@ describe('match tab with large text', () => {
     expect(await cutTexts(invite.locator('button'))).toEqual([])
   })
 })
+
+describe('match tab opened by its own address', () => {
+  test('asks for its first list once, and a pull-down at once asks the service again', async () => {
+    const { page } = app
+    const asked: string[] = []
+    const listen = (r: { url(): string }) => {
+      if (r.url().includes('/match/getMatchList')) asked.push(new URL(r.url()).search)
+    }
+    page.on('request', listen)
+    try {
+      await app.open('/pages/match/match')
+      const list = page.locator(`${TAB} [data-ball-type="1"] .match-list:visible`)
+      await list.locator('.match-card').first().waitFor()
+      await page.waitForTimeout(500)
+      expect(asked).toHaveLength(1)
+
+      // a finger pulls the list down from its top, well within the first seconds
+      await list.locator('.match-list__scroll').evaluate((el) => (el.scrollTop = 0))
+      const cdp = await app.context.newCDPSession(page)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 300 }] })
+      for (let y = 300; y <= 560; y += 20) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] })
+        await page.waitForTimeout(16)
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await expect.poll(() => asked.length).toBe(2)
+    } finally {
+      page.off('request', listen)
+    }
+  })
+})

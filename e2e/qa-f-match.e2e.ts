@@ -99,3 +99,21 @@ describe('match tab opened by its own address', () => {
     }
   })
 })
+
+describe('the "more" grid from the keyboard', () => {
+  test('opens from its button, and Escape closes it and gives the focus back to the button', async () => {
+    const { page } = app
+    await openMatchTab()
+    const panel = page.locator(`${TAB} [data-ball-type="1"]`)
+    await panel.locator('.search-list__item', { hasText: '星超' }).waitFor()
+    await panel.locator('.search-list__more-btn').focus()
+    await page.keyboard.press('Enter')
+    await panel.locator('.search-list__cell').first().waitFor()
+    await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('search-list__cell'))).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => panel.locator('.search-list__more').count()).toBe(0)
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('search-list__more-btn'))).toBe(true)
+    expect(await panel.locator('.search-list__more-btn').getAttribute('aria-expanded')).toBe('false')
+  })
+})

@@ -3,6 +3,7 @@
 // level, odds move only before kick-off, a cup's rounds follow each other.
 import { describe, expect, it } from 'vitest'
 import { buildDb } from './db.ts'
+import { newsOf } from './news.ts'
 import { COMPANIES, gameAnalyses, oddsHistory, ODDS_TYPES } from './matchDetail.ts'
 import { T0 } from '../test/helpers.ts'
 
@@ -79,6 +80,31 @@ describe.each(worlds)('the world seeded %s', (_when, db) => {
     }
   })
 
+  it('reports play in both halves of extra time', () => {
+    const extra = [...db.scripts].filter(([, sc]) => sc.kind === 'football' && sc.segments.some((seg) => seg.period === 5))
+    expect(extra.length).toBeGreaterThan(0)
+    for (const [key, script] of extra) {
+      const minutes = script.texts.map((t) => Number(t.minute)).filter((m) => m > 0)
+      expect(minutes.some((m) => m > 90 && m <= 105), `${key}: first half of extra time`).toBe(true)
+      expect(minutes.some((m) => m > 105 && m <= 120), `${key}: second half of extra time`).toBe(true)
+      expect(script.texts.some((t) => t.text.startsWith('加时赛上半场结束')), `${key}: the break of extra time`).toBe(true)
+    }
+  })
+
+  it('gives a payout rate that follows from the odds shown beside it', () => {
+    for (const [key, script] of [...db.scripts].slice(0, 40)) {
+      const match = db.matches.get(key)!
+      for (const { id } of COMPANIES) {
+        for (const c of oddsHistory(match, script, 'ouzhi', id)) {
+          if (!c.odds_rate) continue
+          const parts = [c.win, c.draw, c.loss].filter((v) => v !== '').map(Number)
+          const rate = (100 / parts.reduce((sum, v) => sum + 1 / v, 0)).toFixed(2) + '%'
+          expect(c.odds_rate, `${key} company ${id} ${c.change_time_format}`).toBe(rate)
+        }
+      }
+    }
+  })
+
   it("plays a cup's rounds in order, one round never back after the next has begun", () => {
     const rounds = ['1/16决赛', '1/8决赛', '1/4决赛', '半决赛', '决赛']
     const cups = new Set(db.competitions.filter((c) => c.is_cup && c.ball_type_id === 1).map((c) => c.id))
@@ -91,4 +117,36 @@ describe.each(worlds)('the world seeded %s', (_when, db) => {
 
 it('names no bookmaker so that its odds page reads "…指数指数详情"', () => {
   expect(COMPANIES.filter((c) => c.name.endsWith('指数'))).toEqual([])
+})
+
+describe.each(worlds)('the news of the world seeded %s', (_when, db) => {
+  it('reports only on matches played before the article, names their winners, and previews only matches to come', () => {
+    const news = newsOf(db)
+    let reports = 0
+    let previews = 0
+    for (const n of news) {
+      const match = db.matches.get(n.match_keys[0])!
+      const script = db.scripts.get(n.match_keys[0])!
+      const end = script.kickoff + script.segments[script.segments.length - 1].to * 1000
+      const winner = match.home_num > match.vs_num ? match.home_team_name : match.vs_team_name
+      const loser = winner === match.home_team_name ? match.vs_team_name : match.home_team_name
+      if (/赛后|击败|力克/.test(n.title)) {
+        reports++
+        expect(match.status, n.title).toBe(2)
+        expect(n.created_at, n.title).toBeGreaterThan(end)
+        if (/击败|力克/.test(n.title)) {
+          expect(match.home_num, n.title).not.toBe(match.vs_num)
+          expect(n.title).toMatch(new RegExp(`${winner}(击败|力克)${loser}`))
+        }
+      }
+      if (n.title.includes('前瞻')) {
+        previews++
+        expect(match.status, n.title).toBe(0)
+        expect(n.created_at, n.title).toBeLessThan(script.kickoff)
+        if (n.title.includes('主场迎战')) expect(n.title).toContain(`${match.gameType.alias_name}${match.stage}前瞻：${match.home_team_name}主场迎战${match.vs_team_name}`)
+      }
+    }
+    expect(reports).toBeGreaterThan(0)
+    expect(previews).toBeGreaterThan(0)
+  })
 })

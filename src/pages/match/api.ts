@@ -29,7 +29,11 @@ export function getGameTypeList(ballType: number, options?: RequestOptions): Pro
 
 /** A prefetched answer is taken only this soon after it was asked for. */
 const PREFETCH_TTL_MS = 10000
-const early = new Map<string, { at: number; answer: Promise<MatchPage>; settled: boolean }>()
+/**
+ * A list takes an answer once (`taken`); it stays here while fresh so that the page's own prefetch,
+ * which may come after its list has taken the start-up one, asks for nothing more.
+ */
+const early = new Map<string, { at: number; answer: Promise<MatchPage>; settled: boolean; taken: boolean }>()
 
 /** A list asked for before a login carries no follow flags: answers are kept per viewer. */
 function keyOf(query: MatchListQuery): string {
@@ -63,7 +67,7 @@ export function prefetchMatchList(query: MatchListQuery, options?: RequestOption
   const known = early.get(key)
   if (known && Date.now() - known.at < PREFETCH_TTL_MS) return known.answer
   const answer = fetchMatchList(query, options)
-  const entry = { at: Date.now(), answer, settled: false }
+  const entry = { at: Date.now(), answer, settled: false, taken: false }
   answer.then(
     (page) => {
       entry.settled = true
@@ -82,14 +86,16 @@ export function prefetchMatchList(query: MatchListQuery, options?: RequestOption
 /** The prefetched answer for this query has come (a list taking it needs no placeholder). */
 export function prefetchSettled(query: MatchListQuery): boolean {
   const hit = early.get(keyOf(query))
-  return !!hit && hit.settled && Date.now() - hit.at < PREFETCH_TTL_MS
+  return !!hit && !hit.taken && hit.settled && Date.now() - hit.at < PREFETCH_TTL_MS
 }
 
 export function getMatchList(query: MatchListQuery, options?: RequestOptions): Promise<MatchPage> {
-  const key = keyOf(query)
-  const hit = early.get(key)
-  early.delete(key)
-  if (hit && Date.now() - hit.at < PREFETCH_TTL_MS) return hit.answer
+  const hit = early.get(keyOf(query))
+  // a reload (pull-down, a date picked and cleared) asks the service
+  if (hit && !hit.taken && Date.now() - hit.at < PREFETCH_TTL_MS) {
+    hit.taken = true
+    return hit.answer
+  }
   return fetchMatchList(query, options)
 }
 

@@ -13,6 +13,7 @@ import { resendAppleReceipts } from '@/api/pay'
 import { createLog } from '@/utils/log'
 import { prefetchMatchList } from '@/pages/match/api'
 import { PAGE_LIMIT } from '@/pages/match/components/loading'
+import { watchViewer } from './viewer'
 
 const log = createLog('App')
 
@@ -27,6 +28,7 @@ export interface LaunchOptions {
 export function onLaunch(options: LaunchOptions): void {
   log.info('App Launch', options)
   installLoginGuard()
+  watchViewer()
   setTimeout(() => {
     const path = currentFullPath()
     if (path) loginGuard(path)

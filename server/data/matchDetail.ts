@@ -524,7 +524,9 @@ export function oddsHistory(match: Match, script: MatchScript | undefined, type:
   const out: OddsChange[] = []
   rows.forEach((r, i) => {
     const p = rows[i - 1]
-    const rate = type === 'ouzhi' ? (100 / (1 / r.w + (football ? 1 / r.d : 0) + 1 / r.l)).toFixed(2) + '%' : ''
+    // from the odds as shown, so the rate agrees with the figures beside it
+    const [sw, sd, sl] = [r.w, r.d, r.l].map((v) => Number(two(v)))
+    const rate = type === 'ouzhi' ? (100 / (1 / sw + (football ? 1 / sd : 0) + 1 / sl)).toFixed(2) + '%' : ''
     out.push({
       change_time_format: shortTime(r.at),
       win: two(r.w),

@@ -80,6 +80,31 @@ describe.each(worlds)('the world seeded %s', (_when, db) => {
     }
   })
 
+  it('reports play in both halves of extra time', () => {
+    const extra = [...db.scripts].filter(([, sc]) => sc.kind === 'football' && sc.segments.some((seg) => seg.period === 5))
+    expect(extra.length).toBeGreaterThan(0)
+    for (const [key, script] of extra) {
+      const minutes = script.texts.map((t) => Number(t.minute)).filter((m) => m > 0)
+      expect(minutes.some((m) => m > 90 && m <= 105), `${key}: first half of extra time`).toBe(true)
+      expect(minutes.some((m) => m > 105 && m <= 120), `${key}: second half of extra time`).toBe(true)
+      expect(script.texts.some((t) => t.text.startsWith('加时赛上半场结束')), `${key}: the break of extra time`).toBe(true)
+    }
+  })
+
+  it('gives a payout rate that follows from the odds shown beside it', () => {
+    for (const [key, script] of [...db.scripts].slice(0, 40)) {
+      const match = db.matches.get(key)!
+      for (const { id } of COMPANIES) {
+        for (const c of oddsHistory(match, script, 'ouzhi', id)) {
+          if (!c.odds_rate) continue
+          const parts = [c.win, c.draw, c.loss].filter((v) => v !== '').map(Number)
+          const rate = (100 / parts.reduce((sum, v) => sum + 1 / v, 0)).toFixed(2) + '%'
+          expect(c.odds_rate, `${key} company ${id} ${c.change_time_format}`).toBe(rate)
+        }
+      }
+    }
+  })
+
   it("plays a cup's rounds in order, one round never back after the next has begun", () => {
     const rounds = ['1/16决赛', '1/8决赛', '1/4决赛', '半决赛', '决赛']
     const cups = new Set(db.competitions.filter((c) => c.is_cup && c.ball_type_id === 1).map((c) => c.id))

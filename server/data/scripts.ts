@@ -90,6 +90,16 @@ export function footballScript(input: ScriptInput): MatchScript {
   }
   events.sort((a, b) => a.clock - b.clock)
   castPlayers(events, [input.homeSquad, input.awaySquad], rng)
+  // Extra time has play of its own to report. Drawn last and naming nobody, so the rest of the
+  // match (its goals, its players) stays as it was.
+  if (extra) {
+    for (const side of [0, 1] as const) {
+      add(rng.int(1, 2), side, 'freeKick', 5430, 6270)
+      add(rng.int(1, 2), side, 'freeKick', 6330, 7170)
+      add(rng.int(0, 2), side, 'offside', 5430, 7170)
+    }
+    events.sort((a, b) => a.clock - b.clock)
+  }
 
   const texts: Omit<TextEvent, 'id'>[] = []
   const score: [number, number] = [0, 0]
@@ -133,6 +143,7 @@ export function footballScript(input: ScriptInput): MatchScript {
   ]
   if (extra) {
     marks.push([6300, `常规时间结束，比分${scoreAtOffset(6300)}，进入加时赛`])
+    marks.push([7200, `加时赛上半场结束，比分${scoreAtOffset(7200)}`])
     if (shootout && script.penalties) {
       marks.push([8100, `加时赛结束，比分${scoreAtOffset(8100)}，进入点球大战`])
       marks.push([8699, `点球大战结束，点球比分${script.penalties[0]}:${script.penalties[1]}`])

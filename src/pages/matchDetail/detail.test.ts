@@ -55,6 +55,15 @@ describe('score card', () => {
     expect(scoreLine({ game_status: 1, home_num: '', vs_num: undefined }, 1)).toBe('--：--')
   })
 
+  it.each([
+    ['kicked off while the page was open', { game_status: 0, status: 1, home_num: '1', vs_num: '0' }, 1, '1：0'],
+    ['basketball tipped off, away first', { game_status: 0, status: 1, home_num: 2, vs_num: 5 }, 2, '5：2'],
+    ['in extra time', { game_status: 0, status: 6, home_num: '2', vs_num: '2' }, 1, '2：2'],
+    ['not begun', { game_status: 0, status: 0, home_num: 0, vs_num: 0 }, 1, 'VS'],
+  ])('shows the score of a match whose live status says it has begun: %s', (_name, detail, ballType, shown) => {
+    expect(scoreLine(detail, ballType)).toBe(shown)
+  })
+
   it('shows the period, else the text of the status', () => {
     expect(statusLine({ period: '下半场', status: 1 })).toBe('下半场')
     expect(statusLine({ period: '', status: 0 })).toBe('未开始')

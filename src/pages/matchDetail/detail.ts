@@ -89,9 +89,26 @@ export function scoreText(v: unknown): string {
   return present(v) ? String(v) : '--'
 }
 
+// Status codes of a match that has kicked off: in play, finished, interrupted, extra time.
+const KICKED_OFF = new Set([1, 2, 4, 6])
+
+/**
+ * Whether the match is on or over. `game_status` comes with the detail load only; the page's live
+ * messages patch `status`, so a kick-off seen while the page is open shows its score at once.
+ */
+export function hasKickedOff(detail: Partial<MatchDetail>): boolean {
+  return num(detail.game_status) >= 1 || KICKED_OFF.has(num(detail.status))
+}
+
+/** Whether the match is being played now, by its latest status. */
+export function isPlaying(detail: Partial<MatchDetail>): boolean {
+  const s = present(detail.status) ? num(detail.status) : num(detail.game_status)
+  return s === 1 || s === 6
+}
+
 /** First line of the middle block: the score in the line's order once the match is on, else "VS". */
 export function scoreLine(detail: Partial<MatchDetail>, ballType: number): string {
-  if (num(detail.game_status) < 1) return 'VS'
+  if (!hasKickedOff(detail)) return 'VS'
   const home = scoreText(detail.home_num)
   const away = scoreText(detail.vs_num)
   return ballType === 2 ? `${away}：${home}` : `${home}：${away}`

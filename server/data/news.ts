@@ -91,15 +91,15 @@ function fill(template: string, v: Record<string, string>): string {
   return template.replace(/\{(\w+)\}/g, (_m, k: string) => v[k] ?? '')
 }
 
-/** How far a match is at seeding, as the titles about it need to know. */
-function standingOf(db: Db, m: Match): { kind: 'preview' } | { kind: 'win' | 'result'; sinceEnd: number } | { kind: 'any' } {
+/** Where a match stands when an article about it is published, as its title needs to know. */
+function standingOf(db: Db, m: Match, publishedAt: number): TitleKind {
   const script = db.scripts.get(`${m.ball_type_id}_${m.id}`)
-  if (!script || script.fixedStatus !== null) return { kind: 'any' }
-  if (m.status === 0 && script.kickoff > db.seededAt) return { kind: 'preview' }
+  if (!script || script.fixedStatus !== null) return 'any'
+  if (script.kickoff > publishedAt) return m.status === 0 ? 'preview' : 'any'
   const end = script.kickoff + script.segments[script.segments.length - 1].to * 1000
   // a report needs a few minutes after the final whistle to be written
-  if (m.status !== 2 || script.interruptAt !== null || db.seededAt - end < 10 * MINUTE) return { kind: 'any' }
-  return { kind: m.home_num === m.vs_num ? 'result' : 'win', sinceEnd: db.seededAt - end }
+  if (m.status !== 2 || script.interruptAt !== null || publishedAt - end < 10 * MINUTE) return 'any'
+  return m.home_num === m.vs_num ? 'result' : 'win'
 }
 
 function buildNews(db: Db): NewsSeed[] {
@@ -114,17 +114,32 @@ function buildNews(db: Db): NewsSeed[] {
     const pool = byBall(ball)
     for (let i = 0; i < count; i++) {
       const nrng = rng.fork(`${ball}-${i}`)
-      const m: Match = nrng.pick(pool)
-      const stand = standingOf(db, m)
-      // the titles this match can carry: a report needs it played, a preview still to come
-      const fits = titles.filter(([, kind]) => kind === 'any' || kind === stand.kind || (kind === 'result' && stand.kind === 'win'))
-      const [template, kind] = nrng.pick(fits)
+      // The draws come in a fixed order, so that what an article is about never moves when
+      // it is published, nor the order of the articles.
+      const matchDraw = nrng.next()
+      const sideDraw = nrng.chance(0.5)
+      const playerDraw = nrng.next()
+      const titleDraw = nrng.next()
+      const aboutPlayed = nrng.chance(0.6)
+      const rank = nrng.int(2, 8)
+      const points = nrng.int(28, 51)
+      // Newest first within a few hours of seeding, then spread over the ten days before.
+      const age = i === 0 ? nrng.int(10, 50) * MINUTE : nrng.int(1, 10 * 24) * HOUR + nrng.int(0, 59) * MINUTE
+      const publishedAt = Math.min(db.seededAt - age, db.seededAt - MINUTE)
+      // most articles published after some matches were played are about one of them
+      const played = pool.filter((x) => ['win', 'result'].includes(standingOf(db, x, publishedAt)))
+      const from = aboutPlayed && played.length ? played : pool
+      const m: Match = from[Math.floor(matchDraw * from.length)]
+      // the titles this match can carry then: a report needs it played, a preview still to come
+      const stand = standingOf(db, m, publishedAt)
+      const fits = titles.filter(([, kind]) => kind === 'any' || kind === stand || (kind === 'result' && stand === 'win'))
+      const [template, kind] = fits[Math.floor(titleDraw * fits.length)]
       // a report on a win names the winner first (as {home})
       const homeWon = m.home_num >= m.vs_num
       const home = db.teams.get(kind === 'win' && !homeWon ? m.vs_team_id : m.home_team_id) as Team
       const away = db.teams.get(kind === 'win' && !homeWon ? m.home_team_id : m.vs_team_id) as Team
-      const squad = playersOf(kind === 'win' || nrng.chance(0.5) ? home.id : away.id)
-      const player = squad.length ? nrng.pick(squad) : undefined
+      const squad = playersOf(kind === 'win' || sideDraw ? home.id : away.id)
+      const player = squad.length ? squad[Math.floor(playerDraw * squad.length)] : undefined
       const playerName = player?.name ?? home.coach
       const title = fill(template, {
         comp: m.gameType.alias_name || m.gameType.name,
@@ -132,16 +147,9 @@ function buildNews(db: Db): NewsSeed[] {
         home: home.name,
         away: away.name,
         player: playerName,
-        rank: String(nrng.int(2, 8)),
-        points: String(nrng.int(28, 51)),
+        rank: String(rank),
+        points: String(points),
       })
-      // Newest first within a few hours of seeding, then spread over the ten days before; a
-      // report comes after its match.
-      let age = i === 0 ? nrng.int(10, 50) * MINUTE : nrng.int(1, 10 * 24) * HOUR + nrng.int(0, 59) * MINUTE
-      if ((kind === 'win' || kind === 'result') && 'sinceEnd' in stand) {
-        const gap = Math.floor(stand.sinceEnd / MINUTE) - 1
-        age = i === 0 ? Math.min(age, gap * MINUTE) : nrng.int(1, gap) * MINUTE
-      }
       const byAuthor = author && nrng.chance(0.4)
       const writer = byAuthor ? null : nrng.pick(experts)
       const picture = `/media/pic/news${ball}-${i}-body.png?w=690&h=388`
@@ -150,14 +158,14 @@ function buildNews(db: Db): NewsSeed[] {
         title,
         content: paragraphs(nrng, ball, home, away, playerName, picture),
         cover_image: `/media/pic/news${ball}-${i}.png?w=330&h=225`,
-        created_at: Math.min(db.seededAt - age, db.seededAt - MINUTE),
+        created_at: publishedAt,
         view_count: nrng.chance(0.1) ? nrng.int(10000, 98000) : nrng.int(35, 9800),
         author_id: byAuthor && author ? author.id : (writer?.user_id ?? 0),
         author_name: byAuthor && author ? author.username : (writer?.nickname ?? '卡沃资讯'),
         author_head_img: byAuthor && author ? author.head_img : (writer?.head_img ?? ''),
         tags_list: [...new Set([nrng.pick(TAGS[ball]), nrng.pick(TAGS[ball])])],
         match_keys: [`${m.ball_type_id}_${m.id}`],
-        team_ids: [home.id, away.id],
+        team_ids: [m.home_team_id, m.vs_team_id],
         player_ids: player ? [player.id] : [],
       })
     }

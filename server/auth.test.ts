@@ -27,6 +27,18 @@ describe('password login', () => {
     const res = await s.call('POST', '/login', { body })
     expect(res.body).toEqual({ code: 400, message: '账号或密码错误', result: null })
   })
+
+  it.each([
+    ['nothing typed, password form', { mobile: '', password: '', keep_login: 0 }, '请输入账号'],
+    ['no account, password typed', { mobile: '', password: 'kawo1234', keep_login: 0 }, '请输入账号'],
+    ['no password', { mobile: '13800000001', password: '', keep_login: 0 }, '请输入密码'],
+    ['no code', { mobile: '13800000001', code: '', keep_login: 0 }, '请输入验证码'],
+    ['nothing typed, code form', { mobile: '', code: '', keep_login: 0 }, '请输入手机号'],
+    ['neither field', { mobile: '13800000001', keep_login: 0 }, '请输入密码或验证码'],
+  ])('an empty field is named: %s', async (_label, body, message) => {
+    const res = await s.call('POST', '/login', { body })
+    expect(res.body).toEqual({ code: 400, message, result: null })
+  })
 })
 
 describe('tokens', () => {

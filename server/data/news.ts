@@ -31,31 +31,37 @@ export const NEWS_PER_PAGE = 10
 const FOOTBALL_NEWS = 34
 const BASKETBALL_NEWS = 22
 
-const FOOTBALL_TITLES = [
-  '{comp}第{round}轮前瞻：{home}主场迎战{away}',
-  '{home}官宣续约{player}，合同延长至2029年',
-  '{player}梅开二度，{home}逆转取胜',
-  '伤病潮来袭！{away}主力{player}将缺席两周',
-  '{comp}积分榜：{home}升至第{rank}位',
-  '{home}主帅：我们还没有到庆祝的时候',
-  '转会窗口：{player}接近加盟{away}',
-  '{home}vs{away}赛后评分：{player}全场最佳',
-  '{comp}本周最佳阵容出炉，{home}三人入选',
-  '青训之光：{home}17岁小将{player}完成首秀',
-  '{away}客场连续不败场次来到{rank}场',
-  '数据盘点：{comp}前半程进球最多的五名球员',
-] as const
+/**
+ * What a title may be written about: a match still to come (a preview), a match played (a
+ * report; "win" names the winner as {home} and needs one), or any match (news around it).
+ */
+type TitleKind = 'preview' | 'result' | 'win' | 'any'
 
-const BASKETBALL_TITLES = [
-  '{player}砍下{points}分，{home}力克{away}',
-  '{comp}常规赛：{home}豪取{rank}连胜',
-  '{away}主力{player}脚踝扭伤，预计缺阵一周',
-  '{home}主教练谈轮换：年轻人需要出场时间',
-  '{comp}本周最佳球员：{player}场均{points}分',
-  '交易风云：{away}送出首轮签换来{player}',
-  '三分雨！{home}单场命中{rank}记三分追平队史纪录',
-  '{home}vs{away}前瞻：内线对决决定胜负',
-] as const
+const FOOTBALL_TITLES: readonly (readonly [string, TitleKind])[] = [
+  ['{comp}{stage}前瞻：{home}主场迎战{away}', 'preview'],
+  ['{home}官宣续约{player}，合同延长至2029年', 'any'],
+  ['{player}建功，{home}击败{away}', 'win'],
+  ['伤病潮来袭！{away}主力{player}将缺席两周', 'any'],
+  ['{comp}积分榜：{home}升至第{rank}位', 'any'],
+  ['{home}主帅：我们还没有到庆祝的时候', 'any'],
+  ['转会窗口：{player}接近加盟{away}', 'any'],
+  ['{home}vs{away}赛后评分：{player}全场最佳', 'result'],
+  ['{comp}本周最佳阵容出炉，{home}三人入选', 'any'],
+  ['青训之光：{home}17岁小将{player}完成首秀', 'any'],
+  ['{away}客场连续不败场次来到{rank}场', 'any'],
+  ['数据盘点：{comp}前半程进球最多的五名球员', 'any'],
+]
+
+const BASKETBALL_TITLES: readonly (readonly [string, TitleKind])[] = [
+  ['{player}砍下{points}分，{home}力克{away}', 'win'],
+  ['{comp}：{home}豪取{rank}连胜', 'any'],
+  ['{away}主力{player}脚踝扭伤，预计缺阵一周', 'any'],
+  ['{home}主教练谈轮换：年轻人需要出场时间', 'any'],
+  ['{comp}本周最佳球员：{player}场均{points}分', 'any'],
+  ['交易风云：{away}送出首轮签换来{player}', 'any'],
+  ['三分雨！{home}单场命中{rank}记三分追平队史纪录', 'any'],
+  ['{home}vs{away}前瞻：内线对决决定胜负', 'preview'],
+]
 
 const TAGS: Record<number, readonly string[]> = {
   1: ['联赛', '转会', '前瞻', '战报', '伤病', '数据'],
@@ -85,6 +91,17 @@ function fill(template: string, v: Record<string, string>): string {
   return template.replace(/\{(\w+)\}/g, (_m, k: string) => v[k] ?? '')
 }
 
+/** How far a match is at seeding, as the titles about it need to know. */
+function standingOf(db: Db, m: Match): { kind: 'preview' } | { kind: 'win' | 'result'; sinceEnd: number } | { kind: 'any' } {
+  const script = db.scripts.get(`${m.ball_type_id}_${m.id}`)
+  if (!script || script.fixedStatus !== null) return { kind: 'any' }
+  if (m.status === 0 && script.kickoff > db.seededAt) return { kind: 'preview' }
+  const end = script.kickoff + script.segments[script.segments.length - 1].to * 1000
+  // a report needs a few minutes after the final whistle to be written
+  if (m.status !== 2 || script.interruptAt !== null || db.seededAt - end < 10 * MINUTE) return { kind: 'any' }
+  return { kind: m.home_num === m.vs_num ? 'result' : 'win', sinceEnd: db.seededAt - end }
+}
+
 function buildNews(db: Db): NewsSeed[] {
   const rng = createRng(SEED).fork('news')
   const matches = [...db.matches.values()]
@@ -98,22 +115,33 @@ function buildNews(db: Db): NewsSeed[] {
     for (let i = 0; i < count; i++) {
       const nrng = rng.fork(`${ball}-${i}`)
       const m: Match = nrng.pick(pool)
-      const home = db.teams.get(m.home_team_id) as Team
-      const away = db.teams.get(m.vs_team_id) as Team
-      const squad = playersOf(nrng.chance(0.5) ? home.id : away.id)
+      const stand = standingOf(db, m)
+      // the titles this match can carry: a report needs it played, a preview still to come
+      const fits = titles.filter(([, kind]) => kind === 'any' || kind === stand.kind || (kind === 'result' && stand.kind === 'win'))
+      const [template, kind] = nrng.pick(fits)
+      // a report on a win names the winner first (as {home})
+      const homeWon = m.home_num >= m.vs_num
+      const home = db.teams.get(kind === 'win' && !homeWon ? m.vs_team_id : m.home_team_id) as Team
+      const away = db.teams.get(kind === 'win' && !homeWon ? m.home_team_id : m.vs_team_id) as Team
+      const squad = playersOf(kind === 'win' || nrng.chance(0.5) ? home.id : away.id)
       const player = squad.length ? nrng.pick(squad) : undefined
       const playerName = player?.name ?? home.coach
-      const title = fill(nrng.pick(titles), {
+      const title = fill(template, {
         comp: m.gameType.alias_name || m.gameType.name,
-        round: String(nrng.int(10, 20)),
+        stage: m.stage,
         home: home.name,
         away: away.name,
         player: playerName,
         rank: String(nrng.int(2, 8)),
         points: String(nrng.int(28, 51)),
       })
-      // Newest first within a few hours of seeding, then spread over the ten days before.
-      const age = i === 0 ? nrng.int(10, 50) * MINUTE : nrng.int(1, 10 * 24) * HOUR + nrng.int(0, 59) * MINUTE
+      // Newest first within a few hours of seeding, then spread over the ten days before; a
+      // report comes after its match.
+      let age = i === 0 ? nrng.int(10, 50) * MINUTE : nrng.int(1, 10 * 24) * HOUR + nrng.int(0, 59) * MINUTE
+      if ((kind === 'win' || kind === 'result') && 'sinceEnd' in stand) {
+        const gap = Math.floor(stand.sinceEnd / MINUTE) - 1
+        age = i === 0 ? Math.min(age, gap * MINUTE) : nrng.int(1, gap) * MINUTE
+      }
       const byAuthor = author && nrng.chance(0.4)
       const writer = byAuthor ? null : nrng.pick(experts)
       const picture = `/media/pic/news${ball}-${i}-body.png?w=690&h=388`

@@ -3,6 +3,7 @@
 // level, odds move only before kick-off, a cup's rounds follow each other.
 import { describe, expect, it } from 'vitest'
 import { buildDb } from './db.ts'
+import { newsOf } from './news.ts'
 import { COMPANIES, gameAnalyses, oddsHistory, ODDS_TYPES } from './matchDetail.ts'
 import { T0 } from '../test/helpers.ts'
 
@@ -116,4 +117,36 @@ describe.each(worlds)('the world seeded %s', (_when, db) => {
 
 it('names no bookmaker so that its odds page reads "…指数指数详情"', () => {
   expect(COMPANIES.filter((c) => c.name.endsWith('指数'))).toEqual([])
+})
+
+describe.each(worlds)('the news of the world seeded %s', (_when, db) => {
+  it('reports only on matches played before the article, names their winners, and previews only matches to come', () => {
+    const news = newsOf(db)
+    let reports = 0
+    let previews = 0
+    for (const n of news) {
+      const match = db.matches.get(n.match_keys[0])!
+      const script = db.scripts.get(n.match_keys[0])!
+      const end = script.kickoff + script.segments[script.segments.length - 1].to * 1000
+      const winner = match.home_num > match.vs_num ? match.home_team_name : match.vs_team_name
+      const loser = winner === match.home_team_name ? match.vs_team_name : match.home_team_name
+      if (/赛后|击败|力克/.test(n.title)) {
+        reports++
+        expect(match.status, n.title).toBe(2)
+        expect(n.created_at, n.title).toBeGreaterThan(end)
+        if (/击败|力克/.test(n.title)) {
+          expect(match.home_num, n.title).not.toBe(match.vs_num)
+          expect(n.title).toMatch(new RegExp(`${winner}(击败|力克)${loser}`))
+        }
+      }
+      if (n.title.includes('前瞻')) {
+        previews++
+        expect(match.status, n.title).toBe(0)
+        expect(n.created_at, n.title).toBeLessThan(script.kickoff)
+        if (n.title.includes('主场迎战')) expect(n.title).toContain(`${match.gameType.alias_name}${match.stage}前瞻：${match.home_team_name}主场迎战${match.vs_team_name}`)
+      }
+    }
+    expect(reports).toBeGreaterThan(0)
+    expect(previews).toBeGreaterThan(0)
+  })
 })

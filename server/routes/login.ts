@@ -40,6 +40,12 @@ export function routes(api: Api): void {
       }
       ctx.passwords.succeeded(limitKey)
       user = found
+    } else if (Object.hasOwn(input, 'password')) {
+      // The login page sends the field it shows, empty when nothing was typed: name what is missing.
+      throw badRequest(readText(input, 'mobile', { max: 64 }) === undefined ? '请输入账号' : '请输入密码')
+    } else if (Object.hasOwn(input, 'code')) {
+      readMobile(input)
+      throw badRequest('请输入验证码')
     } else {
       throw badRequest('请输入密码或验证码')
     }

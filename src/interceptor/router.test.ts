@@ -22,10 +22,11 @@ import {
   sendPageResult,
 } from './router'
 
-const oneTap = vi.hoisted(() => ({ login: vi.fn<() => Promise<OneTapOutcome>>() }))
+type SignIn = (body: Record<string, unknown>) => Promise<unknown>
+const oneTap = vi.hoisted(() => ({ login: vi.fn<(signIn: SignIn) => Promise<OneTapOutcome>>() }))
 vi.mock('@/api/OAuth2', async (original) => ({
   ...(await original<typeof import('@/api/OAuth2')>()),
-  oneTapLogin: () => oneTap.login(),
+  oneTapLogin: (signIn: SignIn) => oneTap.login(signIn),
 }))
 
 const stack = () => getCurrentPages().map((p) => p.fullPath)
@@ -198,6 +199,25 @@ describe('go-to-login flow', () => {
     await settle()
     expect(stack()).toEqual(['/pages/index/index'])
     expect(store.token).toBe('t')
+  })
+
+  it('a refused one-tap sign-in ends the flow: the next call opens a login again', async () => {
+    const store = useUserStore()
+    vi.spyOn(store, 'login').mockRejectedValue(undefined)
+    // the screen closes itself on confirming; a refused sign-in then reports nothing
+    oneTap.login.mockImplementationOnce((signIn) => {
+      signIn({ loginToken: 'x' }).catch(() => {})
+      return new Promise(() => {})
+    })
+    goLogin()
+    await settle()
+    expect(store.login).toHaveBeenCalledOnce()
+    expect(stack()).toEqual(['/pages/index/index'])
+
+    oneTap.login.mockResolvedValueOnce('otherLogin')
+    goLogin()
+    await settle()
+    expect(stack()).toEqual(['/pages/index/index', '/pages/login/login'])
   })
 
   it.each<[OneTapOutcome, string | undefined, string[], unknown]>([

@@ -215,7 +215,14 @@ export function goLogin(options?: GoLoginOptions): void {
       store.setToken('')
       store.setUserInfo({})
     })
-    oneTapLogin((body) => store.login(body)).then(
+    // A refused sign-in reports no outcome and the screen has closed itself: the user stays where
+    // they are, and the flow must end here or every later login would join it and nothing open.
+    const signIn = (body: Record<string, unknown>) =>
+      store.login(body).catch((err: unknown) => {
+        done()
+        throw err
+      })
+    oneTapLogin(signIn).then(
       (outcome) => {
         log.info('拉起一键登录，失败跳转登录页', outcome, reUrl)
         if (outcome === 'otherLogin') return openLoginPage()

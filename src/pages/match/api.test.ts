@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, useFakePlatform, type FakePlatform } from '@/platform/testing'
-import { getMatchList, prefetchMatchList, warmFirstCrests } from './api'
+import { getMatchList, prefetchMatchList, prefetchSettled, warmFirstCrests } from './api'
 import { warmPictures } from '@/platform/pictureWarmup'
 
 vi.mock('@/platform/pictureWarmup', () => ({ warmPictures: vi.fn() }))
@@ -32,16 +32,31 @@ describe('prefetched first list', () => {
     expect(lists()).toHaveLength(3)
   })
 
+  it('taken by the list before the page asks for it, is not asked for twice nor handed to a later reload', async () => {
+    const mine = { ...q, date_time: '2026-01-05' }
+    prefetchMatchList(mine)
+    await getMatchList(mine)
+    // the page's own prefetch after its list took the start-up one
+    prefetchMatchList(mine)
+    expect(lists()).toHaveLength(1)
+    expect(prefetchSettled(mine)).toBe(false)
+    // a pull-down refresh asks the service
+    await getMatchList(mine)
+    expect(lists()).toHaveLength(2)
+  })
+
   it('is not taken once it is stale', async () => {
+    // a query of its own: a taken answer stays known while fresh
+    const mine = { ...q, date_time: '2026-01-09' }
     vi.useFakeTimers({ toFake: ['Date'] })
-    prefetchMatchList(q)
+    prefetchMatchList(mine)
     vi.setSystemTime(Date.now() + 11000)
-    await getMatchList(q)
+    await getMatchList(mine)
     expect(lists()).toHaveLength(2)
     // a stale one is asked for anew
-    prefetchMatchList(q)
+    prefetchMatchList(mine)
     vi.setSystemTime(Date.now() + 11000)
-    prefetchMatchList(q)
+    prefetchMatchList(mine)
     expect(lists()).toHaveLength(4)
     vi.useRealTimers()
   })

@@ -315,3 +315,8 @@ export function resetNavigation(): void {
 export function isLeaving(id: number): boolean {
   return state.leaving.some((p) => p.id === id)
 }
+
+/** A page is sliding out: the one it reveals does not take taps yet. */
+export function isSettling(): boolean {
+  return state.leaving.length > 0
+}

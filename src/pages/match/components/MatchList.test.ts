@@ -245,6 +245,23 @@ describe('MatchList loading', () => {
     expect(pagesAsked()).toEqual(['1', '2', '1'])
   })
 
+  it('shows the placeholder while a new date loads, and the old list again when it fails', async () => {
+    answer = () => envelope(200, { data: matches(4) })
+    const { w, ids } = await list()
+    let release!: (r: HttpResponse) => void
+    answer = () => new Promise((r) => (release = r))
+    w.findComponent({ name: 'DateBar' }).vm.$emit('update:modelValue', '2026-03-11')
+    await flushPromises()
+    // the cards of the old date are not left standing under the new date's label
+    expect(w.find('.kw-ph').exists()).toBe(true)
+    expect(ids()).toEqual([])
+    release(envelope(500, null, '服务器繁忙'))
+    await flushPromises()
+    expect(w.find('.kw-ph').exists()).toBe(false)
+    expect(ids()).toEqual([1, 2, 3, 4])
+    expect(w.findComponent({ name: 'DateBar' }).props('modelValue')).toBe('')
+  })
+
   it('offers a retry when the first load fails', async () => {
     answer = () => envelope(500, null, '服务器繁忙')
     const { w, ids } = await list()

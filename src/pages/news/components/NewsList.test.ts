@@ -138,7 +138,7 @@ describe('NewsList', () => {
     expect((empty.element as HTMLElement).style.marginTop).toBe('200px')
   })
 
-  it('keeps its items on a failed page, clears the flags, and asks for the following page next time', async () => {
+  it('keeps its items on a failed page, clears the flags, and asks for that page again next time', async () => {
     answers = paged(5)
     const w = mount(NewsList, { props: { ballType: 1 } })
     await flushPromises()
@@ -148,8 +148,8 @@ describe('NewsList', () => {
     expect(w.find('.news-skeleton').exists()).toBe(false)
     answers = paged(5)
     await reachBottom(w)
-    expect(calls.map((c) => c.page)).toEqual([1, 2, 3])
-    expect(ids(w)).toEqual([11, 12, 13, 31, 32, 33])
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2])
+    expect(ids(w)).toEqual([11, 12, 13, 21, 22, 23])
 
     // a failed pull-down leaves the list and ends the indicator
     answers = () => new Error('500')

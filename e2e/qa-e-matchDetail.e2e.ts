@@ -160,7 +160,7 @@ describe('the analysis tables at 200 % text', () => {
             }
           }
           for (let i = 1; i < chars.length; i++)
-            if (chars[i].top > chars[i - 1].top + 2 && !/[:\-]/.test(chars[i - 1].ch)) out.push((el.textContent ?? '').trim())
+            if (chars[i].top > chars[i - 1].top + 2 && !/[:-]/.test(chars[i - 1].ch)) out.push((el.textContent ?? '').trim())
         }
         return [...new Set(out)]
       })

@@ -68,6 +68,15 @@ describe('GameResult', () => {
     expect(w.find('[data-list="live-text"]').text()).toBe(text)
   })
 
+  it.each<[string, unknown, string]>([
+    ['no events yet', { event_list: [] }, '暂无重要事件'],
+    ['a failed request', null, ''],
+  ])('tells on the timeline %s, never "加载中..." once the answer is in or has failed', async (_n, a, text) => {
+    answer = a
+    const w = await render()
+    expect(w.find('[data-list="events"]').text()).toBe(text)
+  })
+
   it('still lists pushed lines after a failed request, and keeps lines pushed before the answer', async () => {
     const failed = await render()
     await failed.setProps({ matchLiveText: { id: 5, text: '开球', minute: 1 } })

@@ -101,7 +101,9 @@ export function faultSuite(title: string, list: BuiltPage[]): void {
     await app.page.goto('about:blank')
     asked.length = 0
     await app.open(p.url, { query: `dev.oneTap=false&dev.prepareTabs=${!census}` })
-    await app.page.locator(topPageSelector(p.path)).waitFor()
+    // the page's own code drawn, not only its host: on a loaded machine its chunk can come after
+    // the entry page's requests have all been answered, and the census would end before it asks
+    await app.page.locator(`${topPageSelector(p.path)} .page-scroll > *`).first().waitFor()
   }
 
   /**

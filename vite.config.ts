@@ -9,13 +9,16 @@ import { ownFontsPlugin } from './build/ownFonts.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import pkg from './package.json' with { type: 'json' }
 
+// the page the app opens on: its code is fetched beside the entry and compiled as it streams in
+const ENTRY_PAGE_MODULE = 'src/pages/index/index.vue'
+
 export default defineConfig({
   base: './',
   plugins: [
     // every component is written with setup(): the runtime's Options API support stays out of the entry
     vue({ features: { optionsAPI: false } }),
-    firstPagePreload('src/pages/index/index.vue'),
-    firstScreenCompileHints('src/pages/index/index.vue'),
+    firstPagePreload(ENTRY_PAGE_MODULE),
+    firstScreenCompileHints(ENTRY_PAGE_MODULE),
     // The installable app: a manifest, and a worker (Workbox) that keeps the app's own code and
     // pictures. API answers, tokens and user data never pass through its caches; the page itself
     // is asked of the network first, so a new build is taken on the next start.

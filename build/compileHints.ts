@@ -1,5 +1,5 @@
 import type { Plugin, Rollup } from 'vite'
-import { firstPageFiles } from './firstPagePreload.ts'
+import { firstPageFiles, staticClosure } from './firstPagePreload.ts'
 
 // Functions the first screen calls are otherwise compiled one by one on the main thread as they
 // are first called (a fifth of the start-up's main-thread time on a slow phone). With this
@@ -8,19 +8,7 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
 /** The entry, everything it imports statically, and the entry page's own files. */
 export function firstScreenChunks(bundle: Rollup.OutputBundle, pageModule: string): string[] {
-  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const seen = new Set<string>()
-  const walk = (c: Rollup.OutputChunk) => {
-    if (seen.has(c.fileName)) return
-    seen.add(c.fileName)
-    for (const f of c.imports) {
-      const next = byFile.get(f)
-      if (next) walk(next)
-    }
-  }
-  chunks.filter((c) => c.isEntry).forEach(walk)
-  return [...seen, ...firstPageFiles(bundle, pageModule).js]
+  return [...staticClosure(bundle, (c) => c.isEntry), ...firstPageFiles(bundle, pageModule).js]
 }
 
 export function firstScreenCompileHints(pageModule: string): Plugin {

@@ -8,28 +8,33 @@ type OutputChunk = Rollup.OutputChunk
 // the chunks it imports) after the entry has run: a round trip and a parse late. Preload links
 // in index.html let it fetch them beside the entry.
 
+const chunksOf = (bundle: OutputBundle): OutputChunk[] => Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+
+/** The files of the chunks given and of every chunk they import statically. */
+export function staticClosure(bundle: OutputBundle, start: (c: OutputChunk) => boolean): Set<string> {
+  const seen = new Set<string>()
+  const walk = (c: OutputChunk) => {
+    if (seen.has(c.fileName)) return
+    seen.add(c.fileName)
+    for (const f of c.imports) {
+      const next = bundle[f]
+      if (next?.type === 'chunk') walk(next)
+    }
+  }
+  chunksOf(bundle).filter(start).forEach(walk)
+  return seen
+}
+
 /** Files of `page` and every chunk it imports statically, minus those the entry loads anyway. */
 export function firstPageFiles(bundle: OutputBundle, pageModule: string): { js: string[]; css: string[] } {
-  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const closure = (start: OutputChunk[]): Set<string> => {
-    const seen = new Set<string>()
-    const walk = (c: OutputChunk) => {
-      if (seen.has(c.fileName)) return
-      seen.add(c.fileName)
-      for (const f of c.imports) {
-        const next = byFile.get(f)
-        if (next) walk(next)
-      }
-    }
-    start.forEach(walk)
-    return seen
-  }
-  const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(pageModule))
-  if (!page) return { js: [], css: [] }
-  const inEntry = closure(chunks.filter((c) => c.isEntry))
-  const js = [...closure([page])].filter((f) => !inEntry.has(f))
-  const css = js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
+  const isPage = (c: OutputChunk) => !!c.facadeModuleId?.replace(/\\/g, '/').endsWith(pageModule)
+  if (!chunksOf(bundle).some(isPage)) return { js: [], css: [] }
+  const inEntry = staticClosure(bundle, (c) => c.isEntry)
+  const js = [...staticClosure(bundle, isPage)].filter((f) => !inEntry.has(f))
+  const css = js.flatMap((f) => {
+    const c = bundle[f]
+    return c?.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : []
+  })
   return { js, css }
 }
 

@@ -4,7 +4,7 @@ import { defineStore } from 'pinia'
 import { http } from '@/interceptor/request'
 import { config } from '@/config'
 import { bindGroup, SocketClient } from '@/utils/websocket'
-import { statusText } from '@/utils/matchStatus'
+import { inPlayStatus, statusText } from '@/utils/matchStatus'
 import { inNextFrame } from '@/utils/frameBatch'
 import { usePage } from '@/platform/navigation'
 export const GAME_SOCKET_HEARTBEAT_MS = 500000
@@ -44,15 +44,10 @@ export interface LiveScoreMessage {
 export const FOOTBALL_PERIODS = ['赛前', '上半场', '中场休息', '下半场', '加时赛上半场', '加时赛下半场', '点球大战', '已结束'] as const
 export const BASKETBALL_PERIODS = ['赛前', '第一节', '第二节', '第三节', '第四节', '加时赛', '已结束', '中场休息'] as const
 
-function running(status: unknown): boolean {
-  const s = Number(status)
-  return s === 1 || s === 6
-}
-
 /** The stored record of one live-score message. */
 export function toLiveScore(ballType: string, data: LiveScoreData): LiveScore {
   const football = ballType === 'football'
-  const live = running(data.status)
+  const live = inPlayStatus(data.status)
   let home: number | string
   let away: number | string
   if (football) {

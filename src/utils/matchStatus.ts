@@ -15,3 +15,9 @@ export function statusText(code: number | string | null | undefined): string {
   const n = Number(code)
   return Number.isInteger(n) ? (MATCH_STATUS_TEXT[n] ?? '') : ''
 }
+
+/** A match being played: 1 in play, 6 in extra time (the live channel hands in the raw code). */
+export function inPlayStatus(code: unknown): boolean {
+  const s = Number(code)
+  return s === 1 || s === 6
+}

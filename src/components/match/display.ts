@@ -3,7 +3,7 @@ import type { InjectionKey, Ref } from 'vue'
 import dayjs from 'dayjs'
 import type { Match } from '@/types/match'
 import { competitionTitle } from '@/types/match'
-import { statusText } from '@/utils/matchStatus'
+import { inPlayStatus, statusText } from '@/utils/matchStatus'
 import { asset } from '@/utils/asset'
 import { sizedPicture } from '@/utils/picture'
 
@@ -36,8 +36,8 @@ export type ScoreLook = 'live' | 'grey' | 'plain'
  * (6 extra time, 4 interrupted, 5 cancelled), which must look the same as its list value.
  */
 export function scoreLook(gameStatus: unknown): ScoreLook {
+  if (inPlayStatus(gameStatus)) return 'live'
   const s = Number(gameStatus)
-  if (s === 1 || s === 6) return 'live'
   if (s === 3 || s === 4 || s === 5) return 'grey'
   return 'plain'
 }

@@ -1,7 +1,7 @@
 // What the match detail page works out from its detail record: the starting tab, the team
 // inputs of the tabs, and every text of the score card and the compact header.
 import dayjs from 'dayjs'
-import { statusText } from '@/utils/matchStatus'
+import { inPlayStatus, statusText } from '@/utils/matchStatus'
 import type { DetailScore, MatchDetail, TeamInputs } from './types'
 
 export const DEFAULT_TEAM_LOGO = 'static/images/default_team_logo.png'
@@ -102,8 +102,7 @@ export function hasKickedOff(detail: Partial<MatchDetail>): boolean {
 
 /** Whether the match is being played now, by its latest status. */
 export function isPlaying(detail: Partial<MatchDetail>): boolean {
-  const s = present(detail.status) ? num(detail.status) : num(detail.game_status)
-  return s === 1 || s === 6
+  return inPlayStatus(present(detail.status) ? detail.status : detail.game_status)
 }
 
 /** First line of the middle block: the score in the line's order once the match is on, else "VS". */

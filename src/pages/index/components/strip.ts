@@ -2,15 +2,10 @@
 import { liveClock } from '@/components/match/display'
 import type { Match } from '@/types/match'
 import { formatTime } from '@/utils/datetime'
+import { inPlayStatus } from '@/utils/matchStatus'
 
 export const DEFAULT_TEAM_LOGO = 'static/images/default_team_logo.png'
 export const HOT_MARK = 'static/images/hot.png'
-
-/** The list answers 1 for a match in play; the live channel hands in the raw code, 6 for extra time. */
-export function inPlay(gameStatus: unknown): boolean {
-  const s = Number(gameStatus)
-  return s === 1 || s === 6
-}
 
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
@@ -42,7 +37,7 @@ export interface StripTopLine {
 
 export function topLine(m: Match): StripTopLine {
   const kickoff = formatTime(m.game_time, 'MM-DD HH:mm') || '--'
-  if (inPlay(m.game_status)) {
+  if (inPlayStatus(m.game_status)) {
     return { kickoff, first: text(m.period), second: liveClock(m) }
   }
   return { kickoff, first: text(m.competition_name), second: text(m.status_text) }

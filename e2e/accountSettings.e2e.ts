@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pages, startApp, topPageSelector, type AppHandle } from './support/app'
+import { pages, startApp, topPageSelector, type AppHandle, loggedIn as isLoggedIn } from './support/app'
 
 let app: AppHandle
 let page: Page
@@ -21,7 +21,7 @@ beforeEach(async () => {
 
 const top = (path: string) => page.locator(topPageSelector(path))
 const toast = (text: string) => page.locator('.van-toast', { hasText: text })
-const loggedIn = () => page.evaluate(() => (window as unknown as { __kawo: { loggedIn(): boolean } }).__kawo.loggedIn())
+const loggedIn = () => isLoggedIn(page)
 const popup = (title: string) => page.locator('.form-popup', { has: page.locator('.form-popup__title', { hasText: title }) }).filter({ visible: true })
 
 /** Signs in on the login page with a password, which then opens `url`. */

@@ -1,7 +1,7 @@
 // Sign-in as a keyboard and screen-reader user meets it, and the session around it.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pages, startApp, topPageSelector, type AppHandle } from './support/app'
+import { pages, startApp, topPageSelector, type AppHandle, loggedIn as isLoggedIn } from './support/app'
 
 let app: AppHandle
 let page: Page
@@ -22,7 +22,7 @@ beforeEach(async () => {
 
 const LOGIN = 'pages/login/login'
 const login = () => page.locator(topPageSelector(LOGIN))
-const loggedIn = () => page.evaluate(() => (window as unknown as { __kawo: { loggedIn(): boolean } }).__kawo.loggedIn())
+const loggedIn = () => isLoggedIn(page)
 
 /** From the login page's first control, presses Tab until the focus is on an element matching the selector. */
 async function tabTo(selector: string, limit = 15): Promise<void> {

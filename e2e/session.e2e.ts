@@ -1,7 +1,7 @@
 // The session against the dev service: a refresh token the service no longer takes ends the
 // session cleanly, and a page that needs no login stays where it is.
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { pages, startApp, topPageSelector, type AppHandle } from './support/app'
+import { pages, startApp, topPageSelector, type AppHandle, loggedIn as isLoggedIn } from './support/app'
 
 let app: AppHandle
 
@@ -12,7 +12,7 @@ afterAll(async () => {
   await app?.close()
 })
 
-const loggedIn = () => app.page.evaluate(() => (window as unknown as { __kawo: { loggedIn(): boolean } }).__kawo.loggedIn())
+const loggedIn = () => isLoggedIn(app.page)
 const stored = (key: string) => app.page.evaluate((k) => localStorage.getItem(k), key)
 
 test('a refused refresh on the match tab logs out; the follow star then asks for a login', async () => {

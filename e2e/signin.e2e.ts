@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pages, startApp, topPageSelector, type AppHandle } from './support/app'
+import { pages, startApp, topPageSelector, type AppHandle, loggedIn as isLoggedIn } from './support/app'
 
 let app: AppHandle
 let page: Page
@@ -22,7 +22,7 @@ beforeEach(async () => {
 
 const LOGIN = 'pages/login/login'
 const login = () => page.locator(topPageSelector(LOGIN))
-const loggedIn = () => page.evaluate(() => (window as unknown as { __kawo: { loggedIn(): boolean } }).__kawo.loggedIn())
+const loggedIn = () => isLoggedIn(page)
 const toast = (text: string) => page.locator('.van-toast', { hasText: text })
 
 /** Opens a page as if its address were typed: it goes through the login guard like a link. */

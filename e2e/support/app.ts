@@ -147,3 +147,8 @@ export function pages(page: Page): Promise<string[]> {
 export function topPageSelector(path: string): string {
   return `.page-host[data-page="${path}"]:not(.is-hidden)`
 }
+
+/** Whether the app holds a session. */
+export function loggedIn(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as { __kawo: { loggedIn(): boolean } }).__kawo.loggedIn())
+}

@@ -89,11 +89,19 @@ describe('a plan sold', () => {
     expect((await dev('/plan/settle', { id: plan.id, hit })).ok).toBe(true)
     const settled = await figures()
     const share = hit ? Math.round(plan.price * 0.7 * 100) / 100 : 0
-    expect(settled.money).toBeCloseTo(before.money + share, 2)
-    expect(settled.today).toBeCloseTo(before.today + share, 2)
+    // every copy sold earns from the hit on, the seeded buyers' as well as this one
+    const buyers: any[] = []
+    for (let page = 1; ; page++) {
+      const list = (await get('/epublish/getPlanOrder', { id: String(plan.id), page: String(page) })).data
+      buyers.push(...list)
+      if (list.length < 10) break
+    }
+    const earned = buyers.reduce((a, b) => a + b.experts_income_true, 0)
+    expect(earned).toBeCloseTo(hit ? share * buyers.length : 0, 2)
+    expect(settled.money).toBeCloseTo(before.money + earned, 2)
+    expect(settled.today).toBeCloseTo(before.today + earned, 2)
     if (hit) expect(settled.income[0]).toMatchObject({ money: share, logOrder: { title: plan.title } })
     else expect(settled.income[0]).toEqual(before.income[0])
-    const buyers = (await get('/epublish/getPlanOrder', { id: String(plan.id), page: '1' })).data
     expect(buyers.find((b: any) => b.price === plan.price && b.experts_income_true === share)).toBeDefined()
   })
 })

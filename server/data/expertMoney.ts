@@ -7,9 +7,9 @@ import { createRng, type Rng } from './prng.ts'
 import { DAY, HOUR, MINUTE, formatDateTime } from './time.ts'
 import { GIVEN, SURNAMES } from './names.ts'
 import type { User } from './types.ts'
-import { getExpert } from './experts.ts'
-import { getPlan, type PlanSeed } from './plans.ts'
-import { EXPERT_SHARE, isHit, settledAt } from './expertPlans.ts'
+import { expertOfUser, getExpert } from './experts.ts'
+import { getPlan, onPlansBuilt, plansOf, type PlanSeed } from './plans.ts'
+import { EXPERT_SHARE, isHit, salesOfPlan, settledAt } from './expertPlans.ts'
 
 export interface Bank {
   id: number
@@ -136,10 +136,17 @@ const cache = new WeakMap<Db, MoneyStore>()
 
 function store(db: Db): MoneyStore {
   let s = cache.get(db)
-  if (!s) cache.set(db, (s = seed(db)))
+  if (!s) {
+    // in place before it is seeded: seeding builds the plans, which ask for it again
+    cache.set(db, (s = { wallets: new Map(), withdrawals: [], incomes: [], held: [], nextWithdrawalId: 1, nextIncomeId: 1 }))
+    seed(db, s)
+  }
   if (s.held.length) releaseHeld(db, s)
   return s
 }
+
+// Seeded with the plans, before anyone buys one: every later sale is credited as it is made.
+onPlansBuilt((db) => void store(db))
 
 export function walletOf(db: Db, userId: number): Wallet | undefined {
   return store(db).wallets.get(userId)
@@ -399,8 +406,7 @@ function buyerOf(rng: Rng): Income['buyer'] {
   return { user_id: 0, username: `${rng.pick(SURNAMES)}${rng.pick(GIVEN)}${rng.int(0, 1) ? rng.pick(GIVEN) : ''}`, head_img: `/media/avatar/${8000 + id}.png` }
 }
 
-function seed(db: Db): MoneyStore {
-  const s: MoneyStore = { wallets: new Map(), withdrawals: [], incomes: [], held: [], nextWithdrawalId: 1, nextIncomeId: 1 }
+function seed(db: Db, s: MoneyStore): void {
   const rng = createRng(SEED).fork('expert-money')
   const now = db.seededAt
   for (const sw of SEED_WALLETS) {
@@ -410,13 +416,27 @@ function seed(db: Db): MoneyStore {
     const wrng = rng.fork(sw.user_id)
     // Sales spread over the last 60 days, oldest first, so the balance is their sum less the withdrawals.
     const events: { at: number; run: () => void }[] = []
+    // Sales of older plans, no longer among the plans of this world.
     for (let i = 0; i < sw.incomes; i++) {
       const at = now - 60 * DAY + Math.round(((i + wrng.next()) * 60 * DAY) / sw.incomes) - HOUR
-      const cents = wrng.pick([800, 1800, 2800, 3800, 5800, 8800])
+      const price = wrng.pick([8, 18, 28, 38, 58, 88])
+      const cents = Math.round(price * EXPERT_SHARE * 100)
       const title = wrng.pick(PLAN_TITLES)
       const buyer = buyerOf(wrng)
-      events.push({ at, run: () => void s.incomes.push({ id: s.nextIncomeId++, user_id: w.user_id, moneyCents: cents, buyer, plan_id: 0, title, created_at: at }) })
+      events.push({ at, run: () => void s.incomes.push({ id: s.nextIncomeId++, user_id: w.user_id, moneyCents: cents, buyer, plan_id: 0, title, plan_price: price, created_at: at }) })
       events.push({ at, run: () => void (w.balanceCents += cents) })
+    }
+    // Every copy its plans here have sold earns as a sale made now would: the buyers the expert
+    // sees on a plan are the income, the balance and the statistics.
+    const expert = expertOfUser(db, sw.user_id)
+    for (const plan of expert ? plansOf(db).filter((p) => p.experts_id === expert.id) : []) {
+      for (const sale of salesOfPlan(db, plan)) {
+        const moneyCents = Math.round(sale.paid * EXPERT_SHARE * 100)
+        if (moneyCents <= 0) continue
+        const income = { moneyCents, buyer: { user_id: 0, username: sale.username, head_img: sale.head_img }, plan_id: plan.id, title: plan.title, plan_price: plan.price }
+        if (plan.is_refund === 1) s.held.push({ ...income, user_id: w.user_id })
+        else events.push({ at: sale.at, run: () => void s.incomes.push({ ...income, id: s.nextIncomeId++, user_id: w.user_id, created_at: sale.at }) }, { at: sale.at, run: () => void (w.balanceCents += moneyCents) })
+      }
     }
     for (const wd of sw.withdrawals) {
       const at = now - wd.daysAgo * DAY + wrng.int(9 * 60, 20 * 60) * MINUTE - 12 * HOUR
@@ -445,5 +465,4 @@ function seed(db: Db): MoneyStore {
     }
     events.sort((a, b) => a.at - b.at).forEach((e) => e.run())
   }
-  return s
 }

@@ -247,34 +247,52 @@ function hash(n: number): number {
   return (x ^ (x >>> 16)) >>> 0
 }
 
+/** A buyer of the seeded world: an account of this service, or one of the further buyers up to the sales count. */
+export interface Sale {
+  username: string
+  head_img: string
+  /** Coins paid. */
+  paid: number
+  at: number
+}
+
 /**
- * Everyone who bought the plan, the latest first: the accounts of this service that did, and
- * further buyers up to the plan's sales count.
+ * Who bought the plan, in no order: the accounts of this service that did, and further buyers up
+ * to the plan's sales count. The further ones are fixed by the seeding (each purchase here adds
+ * one copy and one account alike), so every visit names the same buyers at the same times.
  */
-export function buyersOf(db: Db, plan: PlanSeed, now: number): Buyer[] {
+export function salesOfPlan(db: Db, plan: PlanSeed): Sale[] {
+  const out: Sale[] = []
+  for (const u of db.users.values()) {
+    const p = purchaseOf(db, u.id, plan.id)
+    if (p) out.push({ username: u.username, head_img: u.head_img, paid: p.paid, at: p.at })
+  }
   const price = plan.limited_free ? 0 : plan.price
+  const m = matchOf(db, plan)
+  const end = Math.max(plan.created_at + MINUTE, Math.min(db.seededAt, m ? m.match_time * 1000 : db.seededAt))
+  const further = Math.max(0, plan.sales_num - out.length)
+  for (let i = 0; i < further; i++) {
+    const h = hash(plan.id * 7919 + i)
+    out.push({
+      username: `${SURNAMES[h % SURNAMES.length]}**${String(h % 10000).padStart(4, '0')}`,
+      head_img: `/media/avatar/${8000 + (h % 1000)}.png`,
+      paid: price,
+      at: plan.created_at + ((h % 1000) / 1000) * (end - plan.created_at),
+    })
+  }
+  return out
+}
+
+/** Everyone who bought the plan, the latest first, with what the expert earned from each. */
+export function buyersOf(db: Db, plan: PlanSeed): Buyer[] {
   const settledTime = settledAt(db, plan)
   const earned = (paid: number) => {
     if (plan.is_refund !== 1) return round2(paid * EXPERT_SHARE)
     return settledTime !== null && isHit(db, plan) ? round2(paid * EXPERT_SHARE) : 0
   }
-  const out: Buyer[] = []
-  for (const u of db.users.values()) {
-    const p = purchaseOf(db, u.id, plan.id)
-    if (p) out.push({ username: u.username, price: p.paid, experts_income_true: earned(p.paid), pay_time: p.at })
-  }
-  const m = matchOf(db, plan)
-  const end = Math.max(plan.created_at + MINUTE, Math.min(now, m ? m.match_time * 1000 : now))
-  for (let i = out.length; i < plan.sales_num; i++) {
-    const h = hash(plan.id * 7919 + i)
-    out.push({
-      username: `${SURNAMES[h % SURNAMES.length]}**${String(h % 10000).padStart(4, '0')}`,
-      price,
-      experts_income_true: earned(price),
-      pay_time: plan.created_at + ((h % 1000) / 1000) * (end - plan.created_at),
-    })
-  }
-  return out.sort((a, b) => b.pay_time - a.pay_time)
+  return salesOfPlan(db, plan)
+    .map((s) => ({ username: s.username, price: s.paid, experts_income_true: earned(s.paid), pay_time: s.at }))
+    .sort((a, b) => b.pay_time - a.pay_time)
 }
 
 export function salesOf(db: Db, plan: PlanSeed): number {

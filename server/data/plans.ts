@@ -222,7 +222,8 @@ function buildPlans(db: Db): Plans {
         is_refund: prng.chance(0.3) ? 1 : 0,
         is_hide: prng.chance(0.03) ? 1 : 0,
         created_at: created,
-        sales_num: prng.int(0, 400),
+        // drawn for every plan alike; a newly approved expert has sold nothing yet
+        sales_num: Math.min(prng.int(0, 400), expert.history.length > 0 ? 400 : 0),
         viewers: Array.from({ length: prng.int(0, 6) }, (_, i) => ({
           user_img: `/media/avatar/${7000 + ((list.length * 7 + i) % 500)}.png`,
           user_name: `${prng.pick(SURNAMES)}**`,
@@ -255,7 +256,8 @@ function shuffle<T>(rng: Rng, items: readonly T[]): T[] {
 // The ordinary user (1) and the VIP (2) have bought a few plans, finished and to come.
 function seedPurchases(db: Db, list: readonly PlanSeed[], rng: Rng): Map<number, Map<number, Purchase>> {
   const out = new Map<number, Map<number, Purchase>>()
-  const paidPlans = list.filter((p) => !p.limited_free && p.is_hide === 0)
+  // among the copies a plan has sold: a plan that sold none (a new expert's) has no buyer here either
+  const paidPlans = list.filter((p) => !p.limited_free && p.is_hide === 0 && p.sales_num > 0)
   const past = paidPlans.filter((p) => p.created_at < db.dayStart)
   const coming = paidPlans.filter((p) => p.created_at >= db.dayStart - HOUR * 6)
   for (const [userId, factor] of [[1, 1], [2, VIP_PREFERENTIAL / 10]] as const) {

@@ -291,12 +291,12 @@ export function routes(api: Api): void {
     return planInfo(ctx.db, p, user, now)
   })
 
-  api.get('/epublish/getPlanOrder', { auth: 'required' }, ({ ctx, user, input, now }) => {
+  api.get('/epublish/getPlanOrder', { auth: 'required' }, ({ ctx, user, input }) => {
     const expert = requireExpert(ctx.db, user)
     const p = ownPlan(ctx.db, expert, readInt(input, 'id', { required: true, min: 1 }))
     if (!p) throw badRequest('方案不存在')
     const page = readInt(input, 'page', { min: 1, max: 10000 }) ?? 1
-    const all = p.kind === 'public' ? buyersOf(ctx.db, p.plan, now) : []
+    const all = p.kind === 'public' ? buyersOf(ctx.db, p.plan) : []
     return {
       data: all.slice((page - 1) * BUYERS_PER_PAGE, page * BUYERS_PER_PAGE).map((b) => ({
         user: { username: b.username },

@@ -1,0 +1,49 @@
+// The paid path and the expert side as their users see them: figures that hold at a large text
+// size, and money that agrees from page to page.
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import { startApp, topPageSelector, type AppHandle } from './support/app'
+import { doubleTextSize } from './support/textZoom'
+
+let app: AppHandle
+
+beforeAll(async () => {
+  app = await startApp()
+  await app.dev('/live', { on: false })
+})
+afterAll(async () => {
+  await app?.close()
+})
+
+test('the statistics keep every figure whole and apart at twice the text size, six-figure income too', async () => {
+  await app.dev('/reset', {})
+  await app.signIn('13800000003', { keepLogin: true })
+  await app.open('/pages/expertStatistics/expertStatistics')
+  const root = topPageSelector('pages/expertStatistics/expertStatistics')
+  const values = app.page.locator(`${root} .expert-statistics__value`)
+  await expect.poll(() => values.allInnerTexts()).not.toContain('-')
+  // the seeded sales make the income six figures and more
+  expect(Math.max(...(await values.allInnerTexts()).map(Number))).toBeGreaterThan(99999)
+  await doubleTextSize(app.page)
+  const faults = await app.page.locator(root).evaluate((page) => {
+    const out: string[] = []
+    const figures = Array.from(page.querySelectorAll<HTMLElement>('.expert-statistics__figure'))
+    const boxes = figures.map((f) => f.getBoundingClientRect())
+    figures.forEach((f, i) => {
+      const value = f.querySelector<HTMLElement>('.expert-statistics__value') as HTMLElement
+      const range = document.createRange()
+      range.selectNodeContents(value)
+      const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0.5)
+      const box = boxes[i]
+      const card = (f.closest('section') as HTMLElement).getBoundingClientRect()
+      if (box.left < card.left - 1 || box.right > card.right + 1) out.push(`out of its card: ${value.textContent}`)
+      if (lines.some((r) => r.left < box.left - 1 || r.right > box.right + 1)) out.push(`runs out: ${value.textContent}`)
+      if (new Set(lines.map((r) => Math.round(r.top))).size > 1) out.push(`broken: ${value.textContent}`)
+      boxes.forEach((other, j) => {
+        const apart = other.right <= box.left + 1 || other.left >= box.right - 1 || other.bottom <= box.top + 1 || other.top >= box.bottom - 1
+        if (j > i && !apart) out.push(`overlap: ${value.textContent}`)
+      })
+    })
+    return out
+  })
+  expect(faults).toEqual([])
+})

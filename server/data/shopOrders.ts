@@ -263,8 +263,10 @@ export function settle(db: Db, u: User, priced: Priced, now: number, orderNo = '
 /** The payment of an order ended: paid, failed or closed. Paying twice gives nothing twice. */
 export function finishOrder(db: Db, order: Order, state: Exclude<TradeState, 'NOTPAY'>, now: number): Order {
   if (order.state !== 'NOTPAY') return order
-  order.state = state
-  if (state !== 'SUCCESS') return order
+  // a plan the buyer has meanwhile got by another order is not paid for twice: the payment is given back
+  const twice = state === 'SUCCESS' && order.grant.plan !== undefined && purchaseOf(db, order.user_id, order.grant.plan.id) !== undefined
+  order.state = twice ? 'CLOSED' : state
+  if (order.state !== 'SUCCESS') return order
   order.paid_at = now
   const u = db.users.get(order.user_id)
   if (!u) return order
@@ -300,4 +302,11 @@ export function packetSuggestion(db: Db, u: User | null, planPrice: number, now:
   const own = pick(packetsOf(db, u.id).filter((p) => packetStatus(p, now) === 1))
   const eligible = u.is_new_people === 1 && !shopOf(db).packTaken.has(u.id)
   return { use_red_packet_ids: own, use_new_red_packet_ids: eligible && own.length === 0 ? pick(packOf(db, u).packets) : [] }
+}
+
+/** A new order of a plan closes the buyer's orders of that plan still waiting for money. */
+export function closeWaitingPlanOrders(db: Db, userId: number, planId: number): void {
+  for (const o of shopOf(db).orders.values()) {
+    if (o.user_id === userId && o.state === 'NOTPAY' && o.grant.plan?.id === planId) o.state = 'CLOSED'
+  }
 }

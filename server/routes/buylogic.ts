@@ -19,7 +19,7 @@ import {
   type Order,
   type Packet,
 } from '../data/shop.ts'
-import { PAY_TYPES, centsOf, finishOrder, idList, openOrder, pricePackOrder, pricePlanOrder, priceVipOrder, settle, type Priced } from '../data/shopOrders.ts'
+import { PAY_TYPES, centsOf, closeWaitingPlanOrders, finishOrder, idList, openOrder, pricePackOrder, pricePlanOrder, priceVipOrder, settle, type Priced } from '../data/shopOrders.ts'
 import { acceptReceipt } from '../payPages.ts'
 
 const coins = (c: number) => c / 100
@@ -177,6 +177,8 @@ export function routes(api: Api): void {
       now,
     )
     expectSame(input.total_price, priced.due, 'total_price')
+    // the order tapped again after "重新支付": the earlier one can no longer be paid as well
+    if (priced.grant.plan) closeWaitingPlanOrders(ctx.db, user.id, priced.grant.plan.id)
     return answer(call, priced, payTypeFor(call, priced.due))
   })
 

@@ -1,7 +1,7 @@
 // The paid path and the expert side as their users see them: figures that hold at a large text
 // size, and money that agrees from page to page.
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { startApp, topPageSelector, type AppHandle } from './support/app'
+import { pages, startApp, topPageSelector, type AppHandle } from './support/app'
 import { doubleTextSize } from './support/textZoom'
 
 let app: AppHandle
@@ -46,4 +46,36 @@ test('the statistics keep every figure whole and apart at twice the text size, s
     return out
   })
   expect(faults).toEqual([])
+})
+
+/** Presses Tab until the focus is on an element whose text is `text`; false when it never gets there. */
+async function tabTo(text: string, tries = 30): Promise<boolean> {
+  for (let i = 0; i < tries; i++) {
+    await app.page.keyboard.press('Tab')
+    if ((await app.page.evaluate(() => document.activeElement?.textContent?.trim() ?? '')) === text) return true
+  }
+  return false
+}
+
+test('the keyboard reaches and opens the agreement of the purchase sheet and the links of the application', async () => {
+  await app.dev('/reset', {})
+  await app.signIn('13800000021')
+  await app.open('/pages/programmeDetail/programmeDetail?id=653', { query: 'dev.oneTap=false' })
+  const detail = topPageSelector('pages/programmeDetail/programmeDetail')
+  await app.page.locator(`${detail} .pd-footer__btn`).click()
+  await app.page.locator('.buy-plan__pay').waitFor()
+  expect(await tabTo('《充值服务协议》')).toBe(true)
+  await app.page.keyboard.press('Enter')
+  await expect.poll(async () => (await pages(app.page)).at(-1)).toBe('/pages/about/about?id=6')
+
+  await app.signIn('13800000031')
+  await app.open('/pages/expertSettled/expertSettled')
+  const settled = topPageSelector('pages/expertSettled/expertSettled')
+  await app.page.locator(`${settled} .settled__prev`).waitFor()
+  expect(await tabTo('上一步')).toBe(true)
+  await app.page.keyboard.press('Enter')
+  await app.page.locator(`${settled} .settled__link`).waitFor()
+  expect(await tabTo('《专家入驻协议》', 60)).toBe(true)
+  await app.page.keyboard.press('Enter')
+  await expect.poll(async () => (await pages(app.page)).at(-1)).toBe('/pages/about/about?id=7')
 })

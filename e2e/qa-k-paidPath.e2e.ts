@@ -79,3 +79,14 @@ test('the keyboard reaches and opens the agreement of the purchase sheet and the
   await app.page.keyboard.press('Enter')
   await expect.poll(async () => (await pages(app.page)).at(-1)).toBe('/pages/about/about?id=7')
 })
+
+test('the plan editor\'s match card opens the match from the keyboard', async () => {
+  await app.dev('/reset', {})
+  await app.signIn('13800000003')
+  await app.open('/pages/expertEditor/expertEditor?gameId=10050&ballType=1')
+  const editor = topPageSelector('pages/expertEditor/expertEditor')
+  await app.page.locator(`${editor} .editor-match__head`).waitFor()
+  await app.page.locator(`${editor} .editor-match`).focus()
+  await app.page.keyboard.press('Enter')
+  await expect.poll(async () => (await pages(app.page)).at(-1)).toBe('/pages/matchDetail/matchDetail?id=10050&ball_type_id=1')
+})

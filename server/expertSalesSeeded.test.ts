@@ -60,3 +60,20 @@ describe('seeded sales', () => {
     expect((await get('/expert/getDetails', { id: expertId })).money).toBe(0)
   })
 })
+
+describe('a refused withdrawal', () => {
+  it('says nothing was paid out and no fee taken, seeded or refused in review, and the balance has it back', async () => {
+    const { get, pages, expertId } = await answers('13800000003')
+    const seeded = (await pages('/expert/withdraw', (r) => r.data)).find((w) => w.audit_status === 2)
+    expect(seeded).toMatchObject({ audit_status_text: '已拒绝', received_money: 0, commission_money: 0 })
+
+    const pending = (await pages('/expert/withdraw', (r) => r.data)).find((w) => w.audit_status === 0)
+    expect(pending.received_money).toBeGreaterThan(0)
+    const before = (await get('/expert/getDetails', { id: expertId })).money
+    const res = await svc.app.inject({ method: 'POST', url: '/__dev/expert/withdrawal/review', payload: { id: pending.id, paid: false, remark: '账户有误' } })
+    expect(res.statusCode).toBe(200)
+    const after = (await pages('/expert/withdraw', (r) => r.data)).find((w) => w.id === pending.id)
+    expect(after).toMatchObject({ audit_status_text: '已拒绝', money: pending.money, received_money: 0, commission_money: 0 })
+    expect((await get('/expert/getDetails', { id: expertId })).money).toBeCloseTo(before + pending.money, 2)
+  })
+})

@@ -326,6 +326,8 @@ export function ownerMoneyFields(db: Db, expertUserId: number, viewerId: number 
 }
 
 export function withdrawalRecord(w: Withdrawal): Record<string, unknown> {
+  // a refused withdrawal paid nothing out and charged no fee: its whole amount went back
+  const refused = w.status === 'refused'
   return {
     id: w.id,
     money: yuan(w.moneyCents),
@@ -334,8 +336,8 @@ export function withdrawalRecord(w: Withdrawal): Record<string, unknown> {
     audit_status_text: AUDIT_STATUS_TEXT[w.status],
     remark: w.remark,
     bank_card: w.account,
-    received_money: yuan(w.receivedCents),
-    commission_money: yuan(w.commissionCents),
+    received_money: refused ? 0 : yuan(w.receivedCents),
+    commission_money: refused ? 0 : yuan(w.commissionCents),
     order_no: w.order_no,
     create_time: formatDateTime(w.created_at),
   }

@@ -47,3 +47,28 @@ describe('a session the service refuses, then a new sign-in', () => {
     expect(await back.locator('.load-failed').count()).toBe(0)
   })
 })
+
+describe('a stored bank card', () => {
+  test('shows by its last four digits on the withdrawal records, and the full number reaches the phone nowhere', async () => {
+    const FULL = '6225880212345678'
+    const bodies: string[] = []
+    page.on('response', async (r) => {
+      if (new URL(r.url()).pathname.startsWith('/uapi/')) bodies.push(await r.text().catch(() => ''))
+    })
+    await app.signIn('13800000003')
+    await app.open('/pages/expertReflect/expertReflect')
+    const records = top('pages/expertReflect/expertReflect')
+    await records.locator('.withdraw-entry').first().waitFor()
+    const accounts = await records.locator('.withdraw-entry__right > div:first-child').allInnerTexts()
+    expect(accounts).toContain('收款账户：**** **** **** 5678')
+    expect(accounts).toContain('收款账户：lvyin_jiepan@example.com')
+    // the other pages that know the card: the expert centre's withdrawal form and the payout settings
+    await app.open('/pages/expertCenter/expertCenter')
+    await top('pages/expertCenter/expertCenter').getByRole('button', { name: '提现' }).click()
+    await page.getByText('提现最低额度').waitFor()
+    await app.open('/pages/setting/expertsetting')
+    await top('pages/setting/expertsetting').getByText('**** **** **** 5678').waitFor()
+    expect(bodies.length).toBeGreaterThan(3)
+    expect(bodies.filter((b) => b.includes(FULL))).toEqual([])
+  })
+})

@@ -101,3 +101,86 @@ describe('text at 200 % on the forms', () => {
     }
   })
 })
+
+describe('text at 200 % on the wallet pages', () => {
+  test('the payout popup puts each value under its label rather than cutting it, and stays side by side at 100 %', async () => {
+    await app.signIn('13800000003')
+    await app.open('/pages/setting/expertsetting')
+    const view = top('pages/setting/expertsetting')
+    await view.locator('.expert-setting__change.is-bank').click()
+    const popup = page.locator('.expert-setting__popup.is-bank')
+    await popup.locator('input[name="bankCard"]').waitFor()
+    const rows = () =>
+      popup.locator('.van-field').evaluateAll((fields) =>
+        fields.map((f) => {
+          const label = f.querySelector('.van-field__label')!.getBoundingClientRect()
+          const value = f.querySelector('.van-field__value')!.getBoundingClientRect()
+          const control = f.querySelector<HTMLInputElement | HTMLSelectElement>('input, select')!
+          const s = getComputedStyle(control)
+          const probe = document.createElement('span')
+          probe.style.cssText = `position:absolute;visibility:hidden;white-space:nowrap;font:${s.font}`
+          probe.textContent = control instanceof HTMLSelectElement ? control.selectedOptions[0]?.text ?? '' : control.value || control.placeholder
+          document.body.append(probe)
+          const needed = probe.getBoundingClientRect().width
+          probe.remove()
+          return { below: value.top >= label.bottom - 1, fits: control.clientWidth >= needed - 1 }
+        }),
+      )
+    expect((await rows()).map((r) => r.below)).toEqual([false, false, false, false])
+    await zoomText()
+    const zoomed = await rows()
+    expect(zoomed.every((r) => r.fits)).toBe(true)
+    expect(zoomed.slice(0, 3).every((r) => r.below)).toBe(true)
+  })
+
+  test('the new-people pack\'s corner labels leave each packet\'s value uncovered', async () => {
+    await app.signIn('13800000022')
+    await app.open(undefined, { prompts: true })
+    const items = page.locator('[aria-label="新人大礼包"] .receive-red-packet__item')
+    await items.first().waitFor()
+    await zoomText()
+    const covered = await items.evaluateAll((list) =>
+      list.flatMap((item) => {
+        const corner = item.querySelector('.receive-red-packet__corner')!.getBoundingClientRect()
+        const value = item.querySelector('.receive-red-packet__value b')!
+        const range = document.createRange()
+        range.selectNodeContents(value)
+        const r = range.getBoundingClientRect()
+        const overlap = Math.min(corner.right, r.right) - Math.max(corner.left, r.left) > 0 && Math.min(corner.bottom, r.bottom) - Math.max(corner.top, r.top) > 0
+        return overlap ? [value.textContent] : []
+      }),
+    )
+    expect(covered).toEqual([])
+  })
+
+  test('a withdrawal record breaks a masked card between its groups and keeps every text in its row', async () => {
+    await app.signIn('13800000003')
+    await app.open('/pages/expertReflect/expertReflect')
+    const view = top('pages/expertReflect/expertReflect')
+    await view.locator('.withdraw-entry').first().waitFor()
+    await zoomText()
+    const cards = await view.locator('.withdraw-entry__account').evaluateAll((spans) =>
+      spans
+        .filter((s) => (s.textContent ?? '').startsWith('****'))
+        .map((s) => {
+          const text = s.firstChild!
+          const lines = new Map<number, string>()
+          for (let i = 0; i < (text.textContent ?? '').length; i++) {
+            const range = document.createRange()
+            range.setStart(text, i)
+            range.setEnd(text, i + 1)
+            const r = range.getBoundingClientRect()
+            if (r.width === 0) continue
+            const t = Math.round(r.top)
+            lines.set(t, (lines.get(t) ?? '') + (text.textContent ?? '')[i])
+          }
+          return [...lines.values()].map((l) => l.trim())
+        }),
+    )
+    expect(cards.length).toBeGreaterThan(0)
+    for (const lines of cards) for (const l of lines) expect(l).toMatch(/^(\*{4}|\d{4})( (\*{4}|\d{4}))*$/)
+    const rows = await textOutside(view.locator('.withdraw-entry'))
+    expect(rows.checked).toBeGreaterThan(3)
+    expect(rows.faults).toEqual([])
+  })
+})

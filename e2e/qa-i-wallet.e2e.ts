@@ -72,3 +72,18 @@ describe('a stored bank card', () => {
     expect(bodies.filter((b) => b.includes(FULL))).toEqual([])
   })
 })
+
+describe('the payout settings when their answer fails', () => {
+  test('say so and offer to ask again instead of claiming no account is set', async () => {
+    await app.signIn('13800000003')
+    await app.dev('/fault', { path: '/expert/getSetting', kind: 'code', value: 400, message: '服务维护中', times: 1 })
+    await app.open('/pages/setting/expertsetting')
+    const view = top('pages/setting/expertsetting')
+    await view.locator('.load-failed__retry').waitFor()
+    expect(await view.getByText(/未设置/).count()).toBe(0)
+    expect(await view.getByRole('button', { name: '更换' }).count()).toBe(0)
+    await view.locator('.load-failed__retry').click()
+    await view.getByText('**** **** **** 5678').waitFor()
+    expect(await view.getByRole('button', { name: '更换' }).count()).toBe(2)
+  })
+})

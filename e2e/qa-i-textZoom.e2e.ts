@@ -102,6 +102,29 @@ describe('text at 200 % on the forms', () => {
   })
 })
 
+describe('text at 200 % in the post editor', () => {
+  test('every field shows its whole placeholder, under its label when beside it there is no room', async () => {
+    await app.signIn('13800000005')
+    await app.open('/pages/editInformation/editInformation')
+    const editor = top('pages/editInformation/editInformation')
+    await editor.locator('input[name="summary"]').waitFor()
+    await zoomText()
+    const cut = await editor.locator('input[placeholder], textarea[placeholder]').evaluateAll((controls) =>
+      (controls as (HTMLInputElement | HTMLTextAreaElement)[]).flatMap((c) => {
+        const s = getComputedStyle(c)
+        const probe = document.createElement('span')
+        probe.style.cssText = `position:absolute;visibility:hidden;white-space:nowrap;font:${s.font}`
+        probe.textContent = c.placeholder
+        document.body.append(probe)
+        const needed = probe.getBoundingClientRect().width
+        probe.remove()
+        return c.clientWidth + 1 < needed ? [c.placeholder] : []
+      }),
+    )
+    expect(cut).toEqual([])
+  })
+})
+
 describe('text at 200 % on the wallet pages', () => {
   test('the payout popup puts each value under its label rather than cutting it, and stays side by side at 100 %', async () => {
     await app.signIn('13800000003')

@@ -206,4 +206,24 @@ describe('text at 200 % on the wallet pages', () => {
     expect(rows.checked).toBeGreaterThan(3)
     expect(rows.faults).toEqual([])
   })
+  test('the VIP privileges keep each title on one line: two cards a row, one at 200 %', async () => {
+    await app.signIn('13800000020')
+    await app.open('/pages/buyVip/buyVip')
+    const cards = top('pages/buyVip/buyVip').locator('.buy-vip__privilege')
+    await cards.first().waitFor()
+    const layout = () =>
+      cards.evaluateAll((list) => ({
+        rows: new Set(list.map((c) => Math.round(c.getBoundingClientRect().top))).size,
+        broken: list.filter((c) => {
+          const range = document.createRange()
+          range.selectNodeContents(c.querySelector('.buy-vip__privilege-title')!)
+          return range.getClientRects().length > 1
+        }).length,
+      }))
+    expect((await layout()).rows).toBe(2)
+    await zoomText()
+    const zoomed = await layout()
+    expect(zoomed.rows).toBe(4)
+    expect(zoomed.broken).toBe(0)
+  })
 })

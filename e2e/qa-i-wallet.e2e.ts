@@ -2,7 +2,7 @@
 // and a new sign-in, and what a stored bank card shows.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startApp, topPageSelector, type AppHandle } from './support/app'
+import { loggedIn, startApp, topPageSelector, type AppHandle } from './support/app'
 
 let app: AppHandle
 let page: Page
@@ -46,6 +46,24 @@ describe('a session the service refuses, then a new sign-in', () => {
     await back.locator(item).first().waitFor()
     expect(await back.locator('.load-failed').count()).toBe(0)
   })
+})
+
+test('a refused session on the home tab ends quietly: the red-packet prompt warns of nothing and offers the visitor\'s pack', async () => {
+  const warnings: string[] = []
+  const listen = (m: { type(): string; text(): string }) => {
+    if (m.type() === 'warning' && m.text().includes('receive-red-packet')) warnings.push(m.text())
+  }
+  page.on('console', listen)
+  try {
+    await app.signIn('13800000020')
+    await app.dev('/tokens/expire', { refresh: true })
+    await app.open(undefined, { query: 'dev.oneTap=false' })
+    await expect.poll(() => loggedIn(page)).toBe(false)
+    await page.locator('.receive-red-packet__fab', { hasText: '新人' }).waitFor()
+    expect(warnings).toEqual([])
+  } finally {
+    page.off('console', listen)
+  }
 })
 
 describe('a stored bank card', () => {

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { buildDb } from './db.ts'
 import { newsOf } from './news.ts'
 import { COMPANIES, gameAnalyses, oddsHistory, ODDS_TYPES } from './matchDetail.ts'
+import { stateAt } from '../live/timeline.ts'
 import { T0 } from '../test/helpers.ts'
 
 const worlds = [
@@ -100,6 +101,50 @@ describe.each(worlds)('the world seeded %s', (_when, db) => {
           const parts = [c.win, c.draw, c.loss].filter((v) => v !== '').map(Number)
           const rate = (100 / parts.reduce((sum, v) => sum + 1 / v, 0)).toFixed(2) + '%'
           expect(c.odds_rate, `${key} company ${id} ${c.change_time_format}`).toBe(rate)
+        }
+      }
+    }
+  })
+
+  it('plays a football cup as a knockout: one tie per club in a round, only the winners go on', () => {
+    const cups = db.competitions.filter((c) => c.is_cup && c.ball_type_id === 1)
+    expect(cups.length).toBeGreaterThan(0)
+    for (const cup of cups) {
+      const ties = [...db.matches.values()].filter((m) => m.game_type_id === cup.id)
+      const byRound = new Map<string, number[]>()
+      for (const m of ties) byRound.set(m.stage, [...(byRound.get(m.stage) ?? []), m.home_team_id, m.vs_team_id])
+      for (const [round, clubs] of byRound) expect(new Set(clubs).size, `${cup.alias_name} ${round}`).toBe(clubs.length)
+      expect(byRound.get('1/16决赛')).toHaveLength(32)
+      // a club of the 1/8 finals won its 1/16 tie: ahead after extra time, or on penalties
+      const won = (m: (typeof ties)[number], club: number) => {
+        const end = stateAt(db.scripts.get(`1_${m.id}`)!, 1e9)
+        const [h, a] = end.home !== end.vs ? [end.home, end.vs] : end.penal!
+        return (h > a ? m.home_team_id : m.vs_team_id) === club
+      }
+      const second = ties.filter((m) => m.stage === '1/8决赛')
+      expect(second.length).toBeGreaterThan(0)
+      for (const m of second) {
+        for (const club of [m.home_team_id, m.vs_team_id]) {
+          const first = ties.find((t) => t.stage === '1/16决赛' && (t.home_team_id === club || t.vs_team_id === club))!
+          expect(first.match_time, `${m.id}`).toBeLessThan(m.match_time)
+          expect(won(first, club), `${db.teams.get(club)!.name} lost its 1/16 tie ${first.id}`).toBe(true)
+        }
+      }
+    }
+  })
+
+  it("plays basketball's playoffs as series: a team always meets the same opponent, once a day at most", () => {
+    for (const cup of db.competitions.filter((c) => c.is_cup && c.ball_type_id === 2)) {
+      const games = [...db.matches.values()].filter((m) => m.game_type_id === cup.id)
+      const rival = new Map<number, number>()
+      const days = new Set<string>()
+      for (const m of games) {
+        for (const [a, b] of [[m.home_team_id, m.vs_team_id], [m.vs_team_id, m.home_team_id]]) {
+          expect(rival.get(a) ?? b, `${cup.alias_name} ${m.id}`).toBe(b)
+          rival.set(a, b)
+          const day = `${a} ${m.game_time.slice(0, 10)}`
+          expect(days.has(day), day).toBe(false)
+          days.add(day)
         }
       }
     }

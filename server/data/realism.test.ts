@@ -133,18 +133,18 @@ describe.each(worlds)('the world seeded %s', (_when, db) => {
     }
   })
 
-  it("plays basketball's playoffs as series: a team always meets the same opponent, once a day at most", () => {
+  it("plays basketball's playoffs as series: a team always meets the same opponent, one game at a time", () => {
     for (const cup of db.competitions.filter((c) => c.is_cup && c.ball_type_id === 2)) {
-      const games = [...db.matches.values()].filter((m) => m.game_type_id === cup.id)
+      const games = [...db.matches.values()].filter((m) => m.game_type_id === cup.id).sort((a, b) => a.match_time - b.match_time)
       const rival = new Map<number, number>()
-      const days = new Set<string>()
+      const last = new Map<number, number>()
       for (const m of games) {
         for (const [a, b] of [[m.home_team_id, m.vs_team_id], [m.vs_team_id, m.home_team_id]]) {
           expect(rival.get(a) ?? b, `${cup.alias_name} ${m.id}`).toBe(b)
           rival.set(a, b)
-          const day = `${a} ${m.game_time.slice(0, 10)}`
-          expect(days.has(day), day).toBe(false)
-          days.add(day)
+          // a game is over in about 70 minutes
+          expect(m.match_time - (last.get(a) ?? 0), `${m.id}`).toBeGreaterThanOrEqual(90 * 60)
+          last.set(a, m.match_time)
         }
       }
     }

@@ -30,6 +30,25 @@ test('installable: a manifest with the app name, its icons, standalone, in the a
   for (const icon of m.icons) expect((await fetch(`${app.url}/${icon.src}`)).headers.get('content-type')).toMatch(/image\/png/)
 })
 
+test('the worker is registered only once the home has drawn its first screen, not beside it', async () => {
+  const { page } = app
+  await page.addInitScript(() => {
+    const register = ServiceWorkerContainer.prototype.register
+    ServiceWorkerContainer.prototype.register = function (...args: Parameters<typeof register>) {
+      ;(window as unknown as { __swAskedAt: number }).__swAskedAt = performance.now()
+      return register.apply(this, args)
+    }
+  })
+  await app.open('/pages/index/index')
+  await page.waitForFunction(() => (window as unknown as { __swAskedAt?: number }).__swAskedAt !== undefined, undefined, { timeout: 20000 })
+  const { asked, shown } = await page.evaluate(() => ({
+    asked: (window as unknown as { __swAskedAt: number }).__swAskedAt,
+    shown: performance.getEntriesByName('home-meaningful')[0]?.startTime,
+  }))
+  expect(shown).toBeDefined()
+  expect(asked).toBeGreaterThan(shown)
+})
+
 test('offline: the app still opens, the tab page says so with a retry, and it recovers when the network returns', async () => {
   const { page, context } = app
   await app.open('/pages/index/index')

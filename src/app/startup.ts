@@ -40,6 +40,7 @@ export function onLaunch(options: LaunchOptions): void {
   })
   // a store purchase whose receipt the service has not acknowledged yet
   void resendAppleReceipts()
+  afterFirstScreen(() => platform().system.firstScreenShown?.())
 }
 
 export function onShow(): void {

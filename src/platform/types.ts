@@ -137,6 +137,8 @@ export interface SystemService {
   deviceInfo(): Promise<{ advertisingId: string }>
   /** The first page is drawn: a native shell takes its launch image away. */
   firstPageShown?(): void
+  /** The entry page's first screen is on screen: work that would compete with it may start. */
+  firstScreenShown?(): void
 }
 
 export interface ClipboardService {

@@ -8,7 +8,6 @@ import { createBrowserSystem } from './system'
 import { createBrowserUi } from './ui'
 import { createBrowserMessageWebView } from './messageWebView'
 import { createBrowserWebView } from './webview'
-import { registerServiceWorker } from './serviceWorker'
 import { unavailableIap, unavailableOneTap, unavailablePush, unavailableWechat, unknownNotificationPermission } from './unavailable'
 
 /**
@@ -25,7 +24,6 @@ export function silenceHandledRequestFailures(): void {
 
 export function createBrowserPlatform(): Platform {
   silenceHandledRequestFailures()
-  registerServiceWorker()
   // the stand-ins, when a development build or the dev service has loaded them
   const stand = window.__kawoStandIns
   const ui = createBrowserUi()

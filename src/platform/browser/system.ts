@@ -1,6 +1,7 @@
 import type { PlatformName, SystemInfo, SystemService } from '../types'
 import { devSettings } from './devSettings'
 import { acceptLaunchUrl } from '../launchUrl'
+import { registerServiceWorker } from './serviceWorker'
 
 declare const __APP_VERSION__: string
 
@@ -40,6 +41,8 @@ export function createBrowserSystem(): SystemService {
   })
 
   return {
+    // the worker's precache would compete with the first screen's answers and pictures
+    firstScreenShown: registerServiceWorker,
     info() {
       if (!info) {
         const platform: PlatformName = dev.platform === 'ios' ? 'ios' : 'android'

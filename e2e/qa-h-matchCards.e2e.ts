@@ -69,4 +69,24 @@ describe('match card targets', () => {
     await expect.poll(() => star.getAttribute('aria-pressed')).not.toBe(pressed)
     expect((await pages(app.page)).at(-1)).toBe('/pages/match/match')
   })
+
+  test('a card far out of sight keeps its standing score from a screen reader, and reads the latest once near', async () => {
+    await openMatchTab()
+    await expect.poll(() => app.page.locator(CARDS).count()).toBe(100)
+    await expect.poll(async () => ((await app.dev('/socket/stats')) as { home_group: number }).home_group).toBeGreaterThan(0)
+    const card = app.page.locator(CARDS).nth(80)
+    const block = card.locator('.match-card__score')
+    await expect.poll(() => block.getAttribute('aria-hidden')).toBe('true')
+    const id = Number((await card.getAttribute('data-key'))!.split('_')[1])
+    await app.dev('/match/advance', { ball_type_id: 1, match_id: id, score: '4:3', status: 1, period: 3, elapsed: 80 })
+    try {
+      // what a screen reader reading ahead finds there: no score at all, not the old one
+      expect(await card.locator('.match-card__body').ariaSnapshot()).not.toMatch(/- img\b/)
+      await card.scrollIntoViewIfNeeded()
+      await expect.poll(() => block.getAttribute('aria-hidden')).toBeNull()
+      await expect.poll(() => block.getAttribute('aria-label')).toBe("比分 4比3，下半场 80'")
+    } finally {
+      await app.dev('/match/advance', { ball_type_id: 1, match_id: id, release: true })
+    }
+  })
 })

@@ -139,6 +139,27 @@ describe('match card', () => {
     expect(w.find('[aria-live]').exists()).toBe(false)
   })
 
+  it('keeps the score of a card far out of sight from a screen reader until it comes near with the latest', async () => {
+    const { w } = card({ ...football, home_num: '', vs_num: '' })
+    const block = () => w.find('.match-card__score')
+    const skip = (skipped: boolean) => {
+      const e = new Event('contentvisibilityautostatechange')
+      Object.assign(e, { skipped })
+      w.find('.match-card').element.dispatchEvent(e)
+    }
+    skip(true)
+    expect(block().attributes('aria-hidden')).toBe('true')
+    // a live score meanwhile changes nothing on the card
+    useGameStore().setGame(toLiveScore('football', { match_id: 1234, three_id: 1, status: 1, period: 3, score: '2:1', elapsed: 67 }))
+    await nextTick()
+    expect(block().attributes('aria-label')).toBe('未开始')
+    expect(block().attributes('aria-hidden')).toBe('true')
+    skip(false)
+    await nextTick()
+    expect(block().attributes('aria-hidden')).toBeUndefined()
+    expect(block().attributes('aria-label')).toBe("比分 2比1，下半场 67'")
+  })
+
   it.each<[string, Partial<Match>, string[], string]>([
     ['postponed', { status: 3, game_status: 3, status_text: '延期' }, ['--', '--'], '延期'],
     ['cancelled', { status: 5, game_status: 3, status_text: '取消' }, ['--', '--'], '取消'],

@@ -157,7 +157,7 @@ export function laterRounds(db: Db, team: Team, count: number): { round: number;
   for (let round = lastSeeded + 1; round <= total && out.length < count; round++) {
     const pair = leagueRoundPairs(teams.map((t) => t.id), c.ball_type_id, round).find(([h, a]) => h === team.id || a === team.id)
     if (!pair) continue
-    out.push({ round, home: byId.get(pair[0]) as Team, away: byId.get(pair[1]) as Team, day: LAST_DAY + (round - lastSeeded) * ROUND_GAP[c.ball_type_id] + 2 })
+    out.push({ round, home: byId.get(pair[0]) as Team, away: byId.get(pair[1]) as Team, day: LAST_DAY + (round - lastSeeded) * ROUND_GAP[c.ball_type_id] })
   }
   return out
 }

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildDb } from './db.ts'
 import { newsOf } from './news.ts'
-import { COMPANIES, gameAnalyses, oddsHistory, ODDS_TYPES } from './matchDetail.ts'
+import { COMPANIES, futureMatches, gameAnalyses, oddsHistory, ODDS_TYPES } from './matchDetail.ts'
 import { stateAt } from '../live/timeline.ts'
 import { T0 } from '../test/helpers.ts'
 
@@ -146,6 +146,20 @@ describe.each(worlds)('the world seeded %s', (_when, db) => {
           expect(m.match_time - (last.get(a) ?? 0), `${m.id}`).toBeGreaterThanOrEqual(90 * 60)
           last.set(a, m.match_time)
         }
+      }
+    }
+  })
+
+  it('looks ahead only to real fixtures: a league club its next rounds, a cup club nothing before the draw', () => {
+    const after = db.seededAt + 5 * 86_400_000
+    for (const team of [...db.teams.values()].filter((t) => t.ball_type_id === 1)) {
+      const cup = db.competitions.find((c) => c.id === team.competition_id)!.is_cup === 1
+      const rows = futureMatches(db, team, after)
+      if (cup) expect(rows, team.name).toEqual([])
+      else {
+        expect(rows.map((r) => r.stage)).toEqual(['第19轮', '第20轮', '第21轮'])
+        // each round once, the club in every one of them, never against itself
+        for (const r of rows) expect([r.home_team_id, r.away_team_id].filter((id) => id === team.id)).toHaveLength(1)
       }
     }
   })

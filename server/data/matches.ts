@@ -85,8 +85,8 @@ export function leagueRoundOf(ball: number, day: number): number {
 
 /**
  * The round robin's pairings of league round k, home side first. The seeded days play rounds
- * leagueRoundOf(-1)... with these pairings, so the rounds before them (and after) complete
- * the double (football) or fourfold (basketball) round robin.
+ * leagueRoundOf(-1)... with these pairings, and the rounds before and after them with theirs,
+ * so every pair meets once in each stretch of n - 1 rounds, home and away in turn.
  */
 export function leagueRoundPairs(teamIds: readonly number[], ball: number, round: number): [number, number][] {
   // the offset keeps the seeded days' pairings and home sides as they always were

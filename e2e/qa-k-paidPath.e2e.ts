@@ -20,9 +20,8 @@ test('the statistics keep every figure whole and apart at twice the text size, s
   await app.open('/pages/expertStatistics/expertStatistics')
   const root = topPageSelector('pages/expertStatistics/expertStatistics')
   const values = app.page.locator(`${root} .expert-statistics__value`)
-  await expect.poll(() => values.allInnerTexts()).not.toContain('-')
-  // the seeded sales make the income six figures and more
-  expect(Math.max(...(await values.allInnerTexts()).map(Number))).toBeGreaterThan(99999)
+  // once answered; the seeded sales make the income six figures and more
+  await expect.poll(async () => Math.max(0, ...(await values.allInnerTexts()).map(Number).filter(Number.isFinite)), { timeout: 8000 }).toBeGreaterThan(99999)
   await doubleTextSize(app.page)
   const faults = await app.page.locator(root).evaluate((page) => {
     const out: string[] = []

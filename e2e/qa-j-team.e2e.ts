@@ -31,7 +31,7 @@ async function openTab(tab: string, row: string): Promise<void> {
 async function tabTo(sel: string): Promise<{ name: string; role: string; ring: string }> {
   const { page } = app
   await page.locator(`${TEAM} .team-details__tabs .nav-tab-header__title[aria-selected="true"]`).focus()
-  for (let i = 0; i < 8; i++) {
+  for (let i = 0; i < 12; i++) {
     await page.keyboard.press('Tab')
     const hit = await page.evaluate((s) => {
       const a = document.activeElement as HTMLElement | null
@@ -74,6 +74,19 @@ describe('rows that open a page, by keyboard', () => {
       await expect.poll(async () => (await pages(page)).length).toBe(3)
       expect((await pages(page)).at(-1)).toMatch(/^\/pages\/teamDetails\/teamDetails\?id=\d+&ballType=1$/)
     }
+  })
+
+  test('a schedule row is reached by Tab, reads as its match, and Enter opens the match', async () => {
+    const { page } = app
+    await openTab('赛程', '.course__row.is-link')
+    const first = page.locator(`${TEAM} .course__row.is-link`).first()
+    const id = await first.getAttribute('data-id')
+    const focused = await tabTo('.course__row.is-link')
+    expect(focused.role).toBe('link')
+    expect(focused.name).toMatch(/^\d{2}-\d{2}-\d{2} .+，.+ 对 .+，.+$/)
+    expect(focused.ring).not.toBe('none')
+    await page.keyboard.press('Enter')
+    await expect.poll(async () => (await pages(page)).at(-1)).toBe(`/pages/matchDetail/matchDetail?id=${id}&ball_type_id=1`)
   })
 
   test('a transfer row of the introduction opens its player by keyboard; the head rows are no stops', async () => {

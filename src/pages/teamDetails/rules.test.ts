@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { VENUES, coachLine, courseMatchUrl, moreTransfers, nowRow, pastHeader, seasonShown, squadRowName, startTab, tableRowLinked, tableRowName, tabTitles, transferRowName } from './rules'
+import { VENUES, coachLine, courseMatchUrl, courseRowName, moreTransfers, nowRow, pastHeader, seasonShown, squadRowName, startTab, tableRowLinked, tableRowName, tabTitles, transferRowName } from './rules'
 import { statSections } from './statistics'
 
 describe('team page tabs', () => {
@@ -67,6 +67,13 @@ describe('what a screen reader says for a row that opens a page', () => {
     const row = { team: { three_id: 7, ball_type: 1 }, qualificate_label: '洲际赛', position: 1, team_name: '赤岭竞技', matches: 18, wins: 13, draws: 4, losts: 1, goal_for: 35, goal_aga: 16, goal_diff: 19, points: 43 }
     expect(tableRowName(row)).toBe('赤岭竞技，第1名，洲际赛，18赛13胜4平1负，进35失16，净胜19，积分43')
     expect(tableRowName({ team_name: '新队' })).toBe('新队，0赛0胜0平0负，进0失0，净胜0，积分0')
+  })
+
+  it('names a schedule row by its date and competition, the two teams and the score once played', () => {
+    const row = { id: 3, start_time_format: '26-12-25 周五 20:00', competition_name: '星超', home_team_name: '明溪城', away_team_name: '云港城', status: 0 }
+    expect(courseRowName(row)).toBe('26-12-25 星超，明溪城 对 云港城，未开赛')
+    expect(courseRowName({ ...row, status: 2, full_time_score: '2-1', half_time_score: '1-0' })).toBe('26-12-25 星超，明溪城 对 云港城，2-1，半场1-0')
+    expect(courseRowName({ id: 4 })).toBe('主队 对 客队，未开赛')
   })
 
   it('links a table row only to a team the service named', () => {

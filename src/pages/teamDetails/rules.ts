@@ -137,3 +137,11 @@ export function tableRowLinked(r: TableRow): boolean {
   const id = r.team?.three_id
   return !(id === undefined || id === null || id === '' || Number(id) === 0)
 }
+
+/** A schedule row read out: when and where, who plays whom, and the score once there is one. */
+export function courseRowName(r: CourseRow): string {
+  const played = Number(r.status ?? 0) !== 0 && shown(r.full_time_score)
+  const score = played ? `${shown(r.full_time_score)}${shown(r.half_time_score) ? `，半场${shown(r.half_time_score)}` : ''}` : '未开赛'
+  const when = [shown(r.start_time_format).slice(0, 8), shown(r.competition_name)].filter(Boolean).join(' ')
+  return [when, `${shown(r.home_team_name) || '主队'} 对 ${shown(r.away_team_name) || '客队'}`, score].filter(Boolean).join('，')
+}

@@ -1,0 +1,134 @@
+// The team's tables with large text (a phone's text size at 200 %): figures keep apart, every
+// column of the rows stands under its header, and what does not fit scrolls instead of overlapping.
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { startApp, topPageSelector, type AppHandle } from './support/app'
+import { doubleTextSize } from './support/textZoom'
+
+let app: AppHandle
+const TEAM = topPageSelector('pages/teamDetails/teamDetails')
+const URL_1010 = '/pages/teamDetails/teamDetails?id=701010&ballType=1'
+
+beforeAll(async () => {
+  app = await startApp()
+})
+afterAll(async () => {
+  await app?.close()
+})
+beforeEach(async () => {
+  await app.dev('/fault', undefined, 'DELETE')
+})
+
+async function openTab(tab: string, ready: string): Promise<Locator> {
+  await app.open(URL_1010)
+  const top = app.page.locator(TEAM)
+  await top.locator('.course__row').first().waitFor()
+  await top.locator('.team-details__tabs .nav-tab-header__title', { hasText: tab }).click()
+  await top.locator(ready).first().waitFor()
+  return top
+}
+
+/**
+ * Faults of the tables under `tables` (each a header row and rows of cells, `row` picking the rows):
+ * the text of two cells of a row covering each other, and a cell whose middle is not under the
+ * middle of its column's header cell (a header cell may span several row cells: `spans`).
+ */
+function tableFaults(tables: Locator, row: string): Promise<string[]> {
+  return tables.evaluateAll((nodes, rowSel) => {
+    // the visible part of a cell's text: a name cut with an ellipsis ends at its box
+    const textRects = (cell: Element) => {
+      const out: DOMRect[] = []
+      const walk = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT)
+      for (let t = walk.nextNode(); t; t = walk.nextNode()) {
+        const range = document.createRange()
+        range.selectNodeContents(t)
+        let clip: DOMRect | null = null
+        for (let e = t.parentElement; e && e !== cell.parentElement; e = e.parentElement) {
+          if (getComputedStyle(e).overflowX !== 'visible') {
+            const b = e.getBoundingClientRect()
+            clip = clip ? new DOMRect(Math.max(clip.left, b.left), clip.top, Math.min(clip.right, b.right) - Math.max(clip.left, b.left), clip.height) : b
+          }
+        }
+        for (const r of Array.from(range.getClientRects())) {
+          const left = clip ? Math.max(r.left, clip.left) : r.left
+          const right = clip ? Math.min(r.right, clip.right) : r.right
+          if (right - left > 0.5 && r.height > 0.5) out.push(new DOMRect(left, r.top, right - left, r.height))
+        }
+      }
+      return out
+    }
+    const hit = (a: DOMRect, b: DOMRect) => a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1
+    const out: string[] = []
+    for (const table of nodes) {
+      const rows = Array.from(table.querySelectorAll(rowSel))
+      const [head, ...body] = rows
+      // the header's columns: a cell spanning two columns covers the two of the rows
+      const columns = Array.from(head.children).flatMap((c) => {
+        const r = c.getBoundingClientRect()
+        const st = getComputedStyle(c)
+        const span = Number(/span (\d+)/.exec(`${st.gridColumnStart} ${st.gridColumnEnd}`)?.[1] ?? 1)
+        return Array.from({ length: span }, () => r)
+      })
+      for (const r of rows) {
+        const cells = Array.from(r.children)
+        cells.forEach((a, i) => cells.slice(i + 1).forEach((b) => {
+          if (textRects(a).some((ra) => textRects(b).some((rb) => hit(ra, rb)))) out.push(`overlap: "${a.textContent?.trim()}" / "${b.textContent?.trim()}"`)
+        }))
+      }
+      for (const r of body) {
+        Array.from(r.children).forEach((c, i) => {
+          const box = c.getBoundingClientRect()
+          const col = columns[i]
+          if (col && (box.left < col.left - 1 || box.right > col.right + 1) && !(col.width > box.width && box.left >= col.left - 1 && box.right <= col.right + 1)) {
+            out.push(`column ${i}: "${c.textContent?.trim()}" ${Math.round(box.left)}-${Math.round(box.right)} under ${Math.round(col.left)}-${Math.round(col.right)}`)
+          }
+        })
+      }
+    }
+    return out
+  }, row)
+}
+
+describe('the team tables with large text', () => {
+  test('the league tables, grouped and not, keep their figures apart and under their headers at 200 %', async () => {
+    const top = await openTab('积分', '.integral__row.is-link')
+    await doubleTextSize(app.page)
+    expect(await tableFaults(top.locator('.integral__group'), '.integral__row')).toEqual([])
+    // the cup's tables are grouped: "A组" stands over the place and the team
+    await top.locator('.integral__bar').getByText('云杯').click()
+    await top.locator('.integral__row.is-head', { hasText: '组' }).first().waitFor()
+    await doubleTextSize(app.page, `${TEAM} .integral__group *`)
+    expect(await tableFaults(top.locator('.integral__group'), '.integral__row')).toEqual([])
+  })
+
+  test('the statistics tables keep their figures apart and under their headers at 200 %', async () => {
+    const top = await openTab('数据', '.record__section')
+    await doubleTextSize(app.page)
+    const tables = top.locator('.record__table')
+    expect(await tables.count()).toBeGreaterThan(5)
+    expect(await tableFaults(tables, '.record__row')).toEqual([])
+    // a row's name is read whole, not a letter a line
+    const names = await top.locator('.record__row:not(.is-head) > span:first-child').evaluateAll((els) =>
+      els.filter((e) => {
+        const range = document.createRange()
+        range.selectNodeContents(e)
+        return new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0.5).map((r) => Math.round(r.top))).size > 1
+      }).map((e) => e.textContent),
+    )
+    expect(names).toEqual([])
+  })
+
+  test("the schedule's column titles take a second line inside their bar instead of covering the rows", async () => {
+    const top = await openTab('赛程', '.course__row')
+    await doubleTextSize(app.page)
+    const spill = await top.locator('.course__cols').evaluate((bar) => {
+      const edge = bar.getBoundingClientRect()
+      return Array.from(bar.children).filter((c) => {
+        const range = document.createRange()
+        range.selectNodeContents(c)
+        return Array.from(range.getClientRects()).some((r) => r.bottom > edge.bottom + 1 || r.top < edge.top - 1)
+      }).map((c) => c.textContent)
+    })
+    expect(spill).toEqual([])
+  })
+})

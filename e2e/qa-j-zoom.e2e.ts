@@ -1,4 +1,4 @@
-// The team's tables with large text (a phone's text size at 200 %): figures keep apart, every
+// The team pages with large text (a phone's text size at 200 %): figures keep apart, every
 // column of the rows stands under its header, and what does not fit scrolls instead of overlapping.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Locator } from 'playwright-core'
@@ -116,6 +116,50 @@ describe('the team tables with large text', () => {
       }).map((e) => e.textContent),
     )
     expect(names).toEqual([])
+  })
+
+  test('the transfers, in the introduction and on their own page, keep names, dates and fees apart and whole at 200 %', async () => {
+    const { page } = app
+    const top = await openTab('简介', '.intro__transfers .transfer-table__row')
+    await doubleTextSize(page)
+    expect(await tableFaults(top.locator('.transfer-table'), '.transfer-table__head, .transfer-table__row')).toEqual([])
+    await app.open('/pages/teamDetails/transfer?id=701010&ballType=1')
+    const own = page.locator(topPageSelector('pages/teamDetails/transfer'))
+    await own.locator('.transfer-table__row').first().waitFor()
+    await doubleTextSize(page)
+    const tables = own.locator('.transfer-table')
+    expect(await tableFaults(tables, '.transfer-table__head, .transfer-table__row')).toEqual([])
+    // nothing is cut at its box's end: a club's name takes a second line instead
+    const cut = await tables.locator('.transfer-table__name, .transfer-table__time, .transfer-table__money').evaluateAll((els) =>
+      els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent?.trim()),
+    )
+    expect(cut).toEqual([])
+    const broken = await tables.locator('.transfer-table__time, .transfer-table__money').evaluateAll((els) =>
+      els.filter((e) => {
+        const range = document.createRange()
+        range.selectNodeContents(e)
+        return new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0.5).map((r) => Math.round(r.top))).size > 1
+      }).map((e) => e.textContent?.trim()),
+    )
+    expect(broken).toEqual([])
+  })
+
+  test("a failed standing's retry button holds its words at 200 %", async () => {
+    const { page } = app
+    await app.dev('/fault', { path: '/team/teamCurrentPoint', kind: 'status', value: 500, times: 1 })
+    await app.open(URL_1010)
+    const retry = page.locator(`${TEAM} .team-details__big .load-failed__retry`)
+    await retry.waitFor()
+    await doubleTextSize(page)
+    const spill = await retry.evaluate((b) => {
+      const box = b.getBoundingClientRect()
+      const range = document.createRange()
+      range.selectNodeContents(b)
+      const t = range.getBoundingClientRect()
+      return { above: box.top - t.top, below: t.bottom - box.bottom }
+    })
+    expect(spill.above).toBeLessThanOrEqual(1)
+    expect(spill.below).toBeLessThanOrEqual(1)
   })
 
   test("the schedule's column titles take a second line inside their bar instead of covering the rows", async () => {

@@ -30,4 +30,17 @@ describe('first-screen compile hints', () => {
     expect(marked.sort()).toEqual(['entry.js', 'home.js', 'swipe.js', 'vue.js'])
     expect((bundle['home.js'] as Rollup.OutputChunk).code).toBe(`${COMPILE_HINT}/* home.js */`)
   })
+
+  it('moves the source map down with the code, so that a built file still maps to its sources', () => {
+    const map = { version: 3, sources: ['src/main.ts'], names: [], mappings: 'AAAA;AACA' }
+    const entry = chunk('entry.js', [], { isEntry: true, map: { ...map } as unknown as Rollup.SourceMap })
+    const bundle: Rollup.OutputBundle = {
+      'entry.js': entry,
+      'entry.js.map': { type: 'asset', fileName: 'entry.js.map', source: JSON.stringify(map) } as unknown as Rollup.OutputAsset,
+    }
+    run(bundle)
+    run(bundle)
+    expect(entry.map?.mappings).toBe(';AAAA;AACA')
+    expect(JSON.parse((bundle['entry.js.map'] as Rollup.OutputAsset).source as string).mappings).toBe(';AAAA;AACA')
+  })
 })

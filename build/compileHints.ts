@@ -21,7 +21,16 @@ export function firstScreenCompileHints(pageModule: string): Plugin {
       handler(_options, bundle) {
         for (const f of firstScreenChunks(bundle, pageModule)) {
           const c = bundle[f]
-          if (c?.type === 'chunk' && !c.code.startsWith(COMPILE_HINT)) c.code = COMPILE_HINT + c.code
+          if (c?.type !== 'chunk' || c.code.startsWith(COMPILE_HINT)) continue
+          c.code = COMPILE_HINT + c.code
+          // the code moved down a line: so do its source map's lines
+          if (c.map) c.map.mappings = ';' + c.map.mappings
+          const map = bundle[`${f}.map`]
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string }
+            json.mappings = ';' + json.mappings
+            map.source = JSON.stringify(json)
+          }
         }
       },
     },

@@ -20,10 +20,10 @@ afterEach(async () => {
 })
 
 /** Changes the `result` of every answer of `path` before the app reads it. */
-async function alter(path: string, change: (result: Record<string, any>) => void): Promise<void> {
+async function alter<T>(path: string, change: (result: T) => void): Promise<void> {
   await app.page.route((url) => url.pathname === `/uapi${path}`, async (route) => {
     const res = await route.fetch()
-    const body = (await res.json()) as { result: Record<string, any> }
+    const body = (await res.json()) as { result: T }
     change(body.result)
     await route.fulfill({ response: res, json: body })
   })
@@ -53,7 +53,7 @@ function broken(loc: Locator): Promise<string[]> {
 describe('long names', () => {
   test("a player's long name and facts wrap inside the card; the labels stay one line", async () => {
     const { page } = app
-    await alter('/player/details', (r) => {
+    await alter<{ player: { alias_player_name: string; nationality: string; team: { team_name: string } } }>('/player/details', (r) => {
       r.player.alias_player_name = LATIN
       r.player.nationality = LATIN
       r.player.team.team_name = CHINESE
@@ -67,7 +67,7 @@ describe('long names', () => {
 
   test("a squad player's long name wraps inside the row and the value beside it stays whole", async () => {
     const { page } = app
-    await alter('/team/teamPlayers', (r) => {
+    await alter<{ list: { alias_player_name: string }[] }[]>('/team/teamPlayers', (r) => {
       r[0].list[0].alias_player_name = LATIN
     })
     const TEAM = topPageSelector('pages/teamDetails/teamDetails')
@@ -82,7 +82,7 @@ describe('long names', () => {
 
   test("an article's long title, author and tags wrap inside the article", async () => {
     const { page } = app
-    await alter('/news/getNewsDetails', (r) => {
+    await alter<{ title: string; author_name: string; tags_list: string[] }>('/news/getNewsDetails', (r) => {
       r.title = `${LATIN}${CHINESE}`
       r.author_name = LATIN
       r.tags_list = [LATIN, CHINESE]

@@ -41,12 +41,18 @@ function outside(within: Locator, sel: string): Promise<string[]> {
   }, sel)
 }
 
-/** Elements picked by `sel` whose text takes more than one line. */
+/** Elements picked by `sel` whose shown text takes more than one line (words for screen readers alone left out). */
 function broken(loc: Locator): Promise<string[]> {
   return loc.evaluateAll((els) => els.filter((el) => {
-    const range = document.createRange()
-    range.selectNodeContents(el)
-    return new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0.5).map((r) => Math.round(r.top))).size > 1
+    const tops = new Set<number>()
+    const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let t = walk.nextNode(); t; t = walk.nextNode()) {
+      if (t.parentElement?.closest('.sr-only')) continue
+      const range = document.createRange()
+      range.selectNodeContents(t)
+      for (const r of Array.from(range.getClientRects())) if (r.width > 0.5) tops.add(Math.round(r.top))
+    }
+    return tops.size > 1
   }).map((el) => (el.textContent ?? '').trim()))
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { VENUES, coachLine, courseMatchUrl, courseRowName, moreTransfers, nowRow, pastHeader, seasonShown, squadRowName, startTab, tableRowLinked, tableRowName, tabTitles, transferRowName } from './rules'
+import { VENUES, coachLine, courseMatchUrl, moreTransfers, nowRow, pastHeader, seasonShown, startTab, tableRowLinked, tabTitles } from './rules'
 import { statSections } from './statistics'
 
 describe('team page tabs', () => {
@@ -54,37 +54,9 @@ describe('team page tabs', () => {
     expect(moreTransfers({ join: null })).toBe(false)
     expect(coachLine({ coach_age: 50, coach_country: '德国' })).toBe('50岁/德国')
   })
-})
 
-describe('what a screen reader says for a row that opens a page', () => {
-  it('names a squad row by the player, then the figures, leaving out what is missing', () => {
-    expect(squadRowName({ id: 1, alias_player_name: '谢利利', player_number2: 23, player_age: 35, nationality: '韩国', player_value: '1130万' })).toBe('谢利利，23号，35岁/韩国，身价1130万')
-    expect(squadRowName({ id: 2, alias_player_name: '许新', player_age: '', nationality: null as unknown as string })).toBe('许新')
-    expect(squadRowName({ id: 3 })).toBe('球员')
-  })
-
-  it('names a table row by its team with each figure under its column name', () => {
-    const row = { team: { three_id: 7, ball_type: 1 }, qualificate_label: '洲际赛', position: 1, team_name: '赤岭竞技', matches: 18, wins: 13, draws: 4, losts: 1, goal_for: 35, goal_aga: 16, goal_diff: 19, points: 43 }
-    expect(tableRowName(row)).toBe('赤岭竞技，第1名，洲际赛，18赛13胜4平1负，进35失16，净胜19，积分43')
-    expect(tableRowName({ team_name: '新队' })).toBe('新队，0赛0胜0平0负，进0失0，净胜0，积分0')
-  })
-
-  it('names a schedule row by its date and competition, the two teams and the score once played', () => {
-    const row = { id: 3, start_time_format: '26-12-25 周五 20:00', competition_name: '星超', home_team_name: '明溪城', away_team_name: '云港城', status: 0 }
-    expect(courseRowName(row)).toBe('26-12-25 星超，明溪城 对 云港城，未开赛')
-    expect(courseRowName({ ...row, status: 2, full_time_score: '2-1', half_time_score: '1-0' })).toBe('26-12-25 星超，明溪城 对 云港城，2-1，半场1-0')
-    expect(courseRowName({ id: 4 })).toBe('主队 对 客队，未开赛')
-  })
-
-  it('links a table row only to a team the service named', () => {
+  it('links a league-table row only to a team the service named', () => {
     expect([{ three_id: 7 }, { three_id: '0' }, { three_id: 0 }, null, undefined].map((team) => tableRowLinked({ team }))).toEqual([true, false, false, false, false])
-  })
-
-  it('names a transfer row by the player, the direction and the other club, the date and the fee', () => {
-    const t = { player_id: 5, player_name: '邓子', from_team_name: '翠屿联', join_team_name: '明溪城', transfer_time: '2026-10-29', transfer_money: 0 }
-    expect(transferRowName(t, 'join')).toBe('邓子，从翠屿联转入，2026-10-29，转会费0万欧元')
-    expect(transferRowName(t, 'out')).toBe('邓子，转出至明溪城，2026-10-29，转会费0万欧元')
-    expect(transferRowName({}, 'out')).toBe('球员，转出，转会费0万欧元')
   })
 })
 

@@ -1,7 +1,7 @@
 // The team page's rules: which tabs a ball type has, where the season drop-down shows, the
 // venue switch, the schedule's result names and where the schedule opens.
 import { pageUrl } from '@/utils/pageUrl'
-import type { CourseRow, SquadPlayer, TableRow, Transfer, Transfers } from './types'
+import type { CourseRow, TableRow, Transfers } from './types'
 
 export const FOOTBALL_TABS = ['简介', '赛程', '积分', '动态', '阵容', '数据'] as const
 export const BASKETBALL_TABS = ['简介'] as const
@@ -93,55 +93,8 @@ export function playerUrl(id: unknown): string | null {
   return pageUrl('/pages/playerDetails/playerDetails', { id: String(id) })
 }
 
-const shown = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
-
-/** What a screen reader says for a squad row: the player first, then the figures the row shows. */
-export function squadRowName(p: SquadPlayer): string {
-  const number = shown(p.player_number2)
-  const facts = [shown(p.player_age) ? `${shown(p.player_age)}岁` : '', shown(p.nationality)].filter(Boolean).join('/')
-  const value = shown(p.player_value)
-  return [shown(p.alias_player_name) || '球员', number ? `${number}号` : '', facts, value ? `身价${value}` : ''].filter(Boolean).join('，')
-}
-
-/** A league-table row read out with its column names, which the row's cells lack. */
-export function tableRowName(r: TableRow): string {
-  const n = (v: unknown) => shown(v) || '0'
-  return [
-    shown(r.team_name) || '球队',
-    shown(r.position) ? `第${shown(r.position)}名` : '',
-    shown(r.qualificate_label),
-    `${n(r.matches)}赛${n(r.wins)}胜${n(r.draws)}平${n(r.losts)}负`,
-    `进${n(r.goal_for)}失${n(r.goal_aga)}`,
-    `净胜${n(r.goal_diff)}`,
-    `积分${n(r.points)}`,
-  ]
-    .filter(Boolean)
-    .join('，')
-}
-
-/** A transfer row read out: who moved, from or to which club, when and for how much. */
-export function transferRowName(t: Transfer, kind: 'join' | 'out'): string {
-  const club = shown(kind === 'join' ? t.from_team_name : t.join_team_name)
-  return [
-    shown(t.player_name) || '球员',
-    club ? (kind === 'join' ? `从${club}转入` : `转出至${club}`) : kind === 'join' ? '转入' : '转出',
-    shown(t.transfer_time),
-    `转会费${shown(t.transfer_money) || '0'}万欧元`,
-  ]
-    .filter(Boolean)
-    .join('，')
-}
-
 /** A league-table row opens its team unless the service gave it none (three_id 0). */
 export function tableRowLinked(r: TableRow): boolean {
   const id = r.team?.three_id
   return !(id === undefined || id === null || id === '' || Number(id) === 0)
-}
-
-/** A schedule row read out: when and where, who plays whom, and the score once there is one. */
-export function courseRowName(r: CourseRow): string {
-  const played = Number(r.status ?? 0) !== 0 && shown(r.full_time_score)
-  const score = played ? `${shown(r.full_time_score)}${shown(r.half_time_score) ? `，半场${shown(r.half_time_score)}` : ''}` : '未开赛'
-  const when = [shown(r.start_time_format).slice(0, 8), shown(r.competition_name)].filter(Boolean).join(' ')
-  return [when, `${shown(r.home_team_name) || '主队'} 对 ${shown(r.away_team_name) || '客队'}`, score].filter(Boolean).join('，')
 }

@@ -1,6 +1,6 @@
-// The team page's rows that open a page are links for a keyboard and a screen reader too: Tab
-// reaches them, Enter and Space open them, they read as a name instead of a run of figures, and
-// the focused one is ringed.
+// Rows and thumbnails that do something when tapped work for a keyboard and a screen reader too:
+// Tab reaches them, Enter and Space use them, they read as a name instead of a run of figures,
+// and the focused one is ringed.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { pages, startApp, topPageSelector, type AppHandle } from './support/app'
 
@@ -27,18 +27,33 @@ async function openTab(tab: string, row: string): Promise<void> {
   await top.locator(row).first().waitFor()
 }
 
+/** The role and the name a screen reader gets for the focused element, as the browser computes them. */
+async function focusedNode(): Promise<{ name: string; role: string }> {
+  const { page } = app
+  await page.evaluate(() => document.activeElement?.setAttribute('data-e2e-focused', ''))
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 })
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-e2e-focused]' })
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false })
+    return { name: String(nodes[0]?.name?.value ?? '').replace(/\s+/g, ' ').trim(), role: String(nodes[0]?.role?.value ?? '') }
+  } finally {
+    await page.evaluate(() => document.querySelector('[data-e2e-focused]')?.removeAttribute('data-e2e-focused'))
+    await cdp.detach()
+  }
+}
+
 /** Tabs from the selected tab title until an element matching `sel` has the focus; its name and ring. */
 async function tabTo(sel: string): Promise<{ name: string; role: string; ring: string }> {
   const { page } = app
   await page.locator(`${TEAM} .team-details__tabs .nav-tab-header__title[aria-selected="true"]`).focus()
   for (let i = 0; i < 12; i++) {
     await page.keyboard.press('Tab')
-    const hit = await page.evaluate((s) => {
+    const ring = await page.evaluate((s) => {
       const a = document.activeElement as HTMLElement | null
-      if (!a?.matches(s)) return null
-      return { name: a.getAttribute('aria-label') ?? '', role: a.getAttribute('role') ?? '', ring: getComputedStyle(a).outlineStyle }
+      return a?.matches(s) ? getComputedStyle(a).outlineStyle : null
     }, sel)
-    if (hit) return hit
+    if (ring) return { ...(await focusedNode()), ring }
   }
   throw new Error(`Tab never reached ${sel}`)
 }
@@ -53,8 +68,8 @@ describe('rows that open a page, by keyboard', () => {
       const id = await first.getAttribute('data-id')
       const focused = await tabTo('.squad__row.is-link')
       expect(focused.role).toBe('link')
-      expect(focused.name.startsWith(`${player}，`)).toBe(true)
-      expect(focused.name).toMatch(/岁.*身价/)
+      // the jersey number and the value are said as such
+      expect(focused.name).toMatch(new RegExp(`^\\d+ 号 ${player} \\d+岁/.+ 身价 \\d+万$`))
       expect(focused.ring).not.toBe('none')
       await page.keyboard.press(key)
       await expect.poll(async () => (await pages(page)).at(-1)).toBe(`/pages/playerDetails/playerDetails?id=${id}`)
@@ -68,7 +83,8 @@ describe('rows that open a page, by keyboard', () => {
       const focused = await tabTo('.integral__row.is-link')
       const team = await page.locator(`${TEAM} .integral__row.is-link`).first().locator('.is-team').innerText()
       expect(focused.role).toBe('link')
-      expect(focused.name).toMatch(new RegExp(`^${team.trim()}，第1名，.*\\d+赛\\d+胜\\d+平\\d+负.*积分\\d+$`))
+      // each figure with its column's title
+      expect(focused.name).toMatch(new RegExp(`^(.+ )?第 1 名 ${team.trim()} 赛 \\d+ 胜/平/负 \\d+/\\d+/\\d+ 进/失 \\d+/\\d+ 净 -?\\d+ 积分 \\d+$`))
       expect(focused.ring).not.toBe('none')
       await page.keyboard.press(key)
       await expect.poll(async () => (await pages(page)).length).toBe(3)
@@ -83,7 +99,7 @@ describe('rows that open a page, by keyboard', () => {
     const id = await first.getAttribute('data-id')
     const focused = await tabTo('.course__row.is-link')
     expect(focused.role).toBe('link')
-    expect(focused.name).toMatch(/^\d{2}-\d{2}-\d{2} .+，.+ 对 .+，.+$/)
+    expect(focused.name).toMatch(/^\d{2}-\d{2}-\d{2} \S+ \S+ (VS|\d+:\d+( 半场 \(\d+:\d+\))?) \S+/)
     expect(focused.ring).not.toBe('none')
     await page.keyboard.press('Enter')
     await expect.poll(async () => (await pages(page)).at(-1)).toBe(`/pages/matchDetail/matchDetail?id=${id}&ball_type_id=1`)
@@ -93,9 +109,32 @@ describe('rows that open a page, by keyboard', () => {
     const { page } = app
     await openTab('简介', '.intro__transfers .transfer-table__row.is-link')
     const focused = await tabTo('.transfer-table__row.is-link')
-    expect(focused.name).toMatch(/^.+，(从.+转入|转出至.+)，\d{4}-\d{2}-\d{2}，转会费\d+万欧元$/)
+    expect(focused.name).toMatch(/^\S+ \d+岁\/\S+ (来自|转往) \S+ \d{4}-\d{2}-\d{2} 转会 \d+万$/)
     expect(await page.locator(`${TEAM} .transfer-table__head[tabindex]`).count()).toBe(0)
     await page.keyboard.press('Enter')
     await expect.poll(async () => (await pages(page)).at(-1)).toMatch(/^\/pages\/playerDetails\/playerDetails\?id=/)
+  })
+})
+
+describe('the album viewer by keyboard', () => {
+  test('Tab reaches each thumbnail, Enter or Space shows its picture, and the shown one is marked current', async () => {
+    const { page } = app
+    const VIEWER = topPageSelector('pages/atlasDetail/atlasDetail')
+    await app.open('/pages/atlasDetail/atlasDetail?id=1')
+    const thumbs = page.locator(`${VIEWER} .atlas-detail__thumb`)
+    await thumbs.nth(2).waitFor()
+    await page.locator(`${VIEWER} .atlas-detail__strip`).focus()
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Tab')
+    const focused = await page.evaluate(() => ({ label: document.activeElement?.getAttribute('aria-label'), ring: getComputedStyle(document.activeElement!).outlineStyle }))
+    expect(focused).toEqual({ label: '第2张', ring: 'solid' })
+    await page.keyboard.press('Enter')
+    await expect.poll(() => thumbs.nth(1).getAttribute('aria-current')).toBe('true')
+    expect(await thumbs.nth(0).getAttribute('aria-current')).toBeNull()
+    await page.keyboard.press('Tab')
+    await page.keyboard.press(' ')
+    await expect.poll(() => thumbs.nth(2).getAttribute('aria-current')).toBe('true')
+    const caption = page.locator(`${VIEWER} .van-swipe-item`).nth(2).locator('.atlas-detail__caption')
+    await expect.poll(() => caption.evaluate((el) => { const r = el.getBoundingClientRect(); return r.left >= 0 && r.right <= window.innerWidth })).toBe(true)
   })
 })

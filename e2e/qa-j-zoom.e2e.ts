@@ -118,14 +118,27 @@ describe('the team tables with large text', () => {
     expect(names).toEqual([])
   })
 
-  test('the transfers, in the introduction and on their own page, keep names, dates and fees apart and whole at 200 %', async () => {
+  test('the transfers, in the introduction and on their own page, show fees in one colour and keep names, dates and fees apart and whole at 200 %', async () => {
     const { page } = app
+    const feeColours = (within: Locator) => within.locator('.transfer-table__money').evaluateAll((els) => [...new Set(els.map((e) => getComputedStyle(e).color))])
     const top = await openTab('简介', '.intro__transfers .transfer-table__row')
+    const inTab = await feeColours(top)
     await doubleTextSize(page)
     expect(await tableFaults(top.locator('.transfer-table'), '.transfer-table__head, .transfer-table__row')).toEqual([])
     await app.open('/pages/teamDetails/transfer?id=701010&ballType=1')
     const own = page.locator(topPageSelector('pages/teamDetails/transfer'))
     await own.locator('.transfer-table__row').first().waitFor()
+    // a fee is an amount, in and out alike: one colour, the same on both pages, the strong accent
+    const accent = await own.evaluate((el) => {
+      const probe = document.createElement('span')
+      probe.style.color = 'var(--kawo-accent-strong)'
+      el.appendChild(probe)
+      const c = getComputedStyle(probe).color
+      probe.remove()
+      return c
+    })
+    expect(inTab).toEqual([accent])
+    expect(await feeColours(own)).toEqual([accent])
     await doubleTextSize(page)
     const tables = own.locator('.transfer-table')
     expect(await tableFaults(tables, '.transfer-table__head, .transfer-table__row')).toEqual([])

@@ -178,6 +178,9 @@ export function faultSuite(title: string, list: BuiltPage[]): void {
             expect(l.busy, `a skeleton or spinner is left running: ${l.busyWhat}`).toBe(false)
             const message = FAILED.test(l.text) || l.retries > 0 || FAILED.test(await said()) || (await said()).length > 0
             expect(message, 'the failure is said').toBe(true)
+            // every failure has reached the page: one still being tried again when the fault goes
+            // would fail only after the retry below, and ask again only at the next one
+            await settled()
 
             // the fault is gone: the page's retry (or a pull-down) brings everything back
             await app.dev('/fault', undefined, 'DELETE')

@@ -79,6 +79,8 @@ export const MATCH_TAB_PRELOAD_MS = 600
  * its code or its list it is built when opened, as any tab.
  */
 export function preloadMatchTab(): void {
+  // a test that counts a page's own requests builds each tab only when it is opened
+  if (devSettings().prepareTabs === false) return
   setTimeout(() => {
     const matchTab = PageRegistry.find((p) => p.path === MATCH_TAB)
     const code = matchTab ? loadPageCode(matchTab) : Promise.reject(new Error('no match tab'))
@@ -94,8 +96,6 @@ export function preloadMatchTab(): void {
 }
 
 function prepareMatchTab(): void {
-  // a test that counts a page's own requests builds each tab only when it is opened
-  if (devSettings().prepareTabs === false) return
   // beside another tab the user is looking at, never under a page pushed on top
   const top = topPage()
   if (top?.isTab && top.path !== MATCH_TAB) prepareTab('/' + MATCH_TAB)

@@ -1,4 +1,4 @@
-// The team pages with large text (a phone's text size at 200 %): figures keep apart, every
+// The team pages and an article with large text (a phone's text size at 200 %): figures keep apart, every
 // column of the rows stands under its header, and what does not fit scrolls instead of overlapping.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Locator } from 'playwright-core'
@@ -187,5 +187,30 @@ describe('the team tables with large text', () => {
       }).map((c) => c.textContent)
     })
     expect(spill).toEqual([])
+  })
+
+  test("an article's related match keeps its time and its state whole at 200 %", async () => {
+    const { page } = app
+    // a competition with a long name takes the room between them
+    await page.route((url) => url.pathname === '/uapi/news/newsRelatedBallgames', async (route) => {
+      const res = await route.fetch()
+      const body = (await res.json()) as { result: { competition_name?: string }[] }
+      for (const m of body.result) m.competition_name = '圣卡洛斯德巴里洛切国际竞技足球协会邀请赛'
+      await route.fulfill({ response: res, json: body })
+    })
+    await app.open('/pages/newsDetail/newsDetail?id=2')
+    const card = page.locator(`${topPageSelector('pages/newsDetail/newsDetail')} .related-match`).first()
+    await card.waitFor()
+    await doubleTextSize(page)
+    const lines = await card.locator('.related-match__top > span').evaluateAll((els) =>
+      els.map((e) => {
+        const range = document.createRange()
+        range.selectNodeContents(e)
+        return [e.textContent?.trim(), new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0.5).map((r) => Math.round(r.top))).size]
+      }),
+    )
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    expect(lines[0][1]).toBe(1)
+    if (lines[2][0]) expect(lines[2][1]).toBe(1)
   })
 })

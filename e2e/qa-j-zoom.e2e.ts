@@ -175,6 +175,19 @@ describe('the team tables with large text', () => {
     expect(spill.below).toBeLessThanOrEqual(1)
   })
 
+  test("a failed season list leaves the small header's team name whole at 200 %, its retry still whole", async () => {
+    const { page } = app
+    await app.dev('/fault', { path: '/team/getSeason', kind: 'status', value: 500, times: 1 })
+    await app.open(URL_1010)
+    const bar = page.locator(`${TEAM} .team-details__bar-row`)
+    await bar.locator('.load-failed__retry').waitFor()
+    await doubleTextSize(page)
+    const cut = await bar.locator('.team-details__mini span, .load-failed__retry').evaluateAll((els) =>
+      els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent?.trim()),
+    )
+    expect(cut).toEqual([])
+  })
+
   test("the schedule's column titles take a second line inside their bar instead of covering the rows", async () => {
     const top = await openTab('赛程', '.course__row')
     await doubleTextSize(app.page)

@@ -105,6 +105,28 @@ describe('rows that open a page, by keyboard', () => {
     await expect.poll(async () => (await pages(page)).at(-1)).toBe(`/pages/matchDetail/matchDetail?id=${id}&ball_type_id=1`)
   })
 
+  test('a competition tag of the schedule and the statistics is chosen with Enter or Space and says it is chosen', async () => {
+    const { page } = app
+    for (const [tab, key, ready] of [['赛程', 'Enter', '.course__row'], ['数据', ' ', '.record__section']]) {
+      await openTab(tab, ready)
+      const panel = page.locator(`${TEAM} .nav-tab-item`).filter({ visible: true })
+      const tags = panel.locator('.tag-bar__tag')
+      await expect.poll(() => tags.count()).toBeGreaterThan(1)
+      expect(await tags.first().getAttribute('aria-pressed')).toBe('true')
+      const second = tags.nth(1)
+      const name = (await second.innerText()).trim()
+      await tags.first().focus()
+      await page.keyboard.press('Tab')
+      expect(await second.evaluate((el) => el === document.activeElement && getComputedStyle(el).outlineStyle)).toBe('solid')
+      await page.keyboard.press(key)
+      await expect.poll(() => second.getAttribute('aria-pressed')).toBe('true')
+      expect(await tags.first().getAttribute('aria-pressed')).toBe('false')
+      if (tab === '赛程') {
+        await expect.poll(async () => [...new Set(await panel.locator('.course__row .is-date small').allInnerTexts())]).toEqual([name])
+      }
+    }
+  })
+
   test('a transfer row of the introduction opens its player by keyboard; the head rows are no stops', async () => {
     const { page } = app
     await openTab('简介', '.intro__transfers .transfer-table__row.is-link')

@@ -51,3 +51,28 @@ describe('on the way and missing', () => {
     expect(byLabel['生日']).toMatch(/^\d{4}-\d{2}-\d{2}$/)
   })
 })
+
+describe('the transfer page', () => {
+  test('says it is loading, and an empty section says it has none instead of ending at its header', async () => {
+    const { page } = app
+    await app.dev('/fault', { path: '/team/teamTransfers', kind: 'delay', value: 1500, times: 1 })
+    await page.route((url) => url.pathname === '/uapi/team/teamTransfers', async (route) => {
+      const res = await route.fetch()
+      const body = (await res.json()) as { result: { join: unknown[]; out: unknown[] } }
+      body.result.out = []
+      await route.fulfill({ response: res, json: body })
+    })
+    try {
+      await app.open('/pages/teamDetails/transfer?id=701010&ballType=1')
+      const body = page.locator(`${topPageSelector('pages/teamDetails/transfer')} .team-transfer__body`)
+      await expect.poll(() => body.innerText()).toContain('加载中')
+      await body.locator('.transfer-table__row').first().waitFor({ timeout: 6000 })
+      const text = await body.innerText()
+      expect(text).not.toContain('加载中')
+      expect(text).toContain('暂无转出记录')
+      expect(text).not.toContain('暂无转入记录')
+    } finally {
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
+    }
+  })
+})

@@ -35,6 +35,19 @@ describe('on the way and missing', () => {
     expect(await panel.getByText('加载中').count()).toBe(0)
   })
 
+  test("the introduction's facts stand empty while the team is on its way, not as a team without them", async () => {
+    const { page } = app
+    await app.open('/pages/teamDetails/teamDetails?id=701010&ballType=1')
+    await page.locator(`${TEAM} .course__row`).first().waitFor()
+    await app.dev('/fault', { path: '/team/teamDetails', kind: 'delay', value: 2000, times: 1 })
+    await page.locator(`${TEAM} .team-details__tabs .nav-tab-header__title`, { hasText: '简介' }).click()
+    const facts = page.locator(`${TEAM} .intro__facts b`)
+    await facts.first().waitFor({ state: 'attached' })
+    expect(await facts.allInnerTexts()).toEqual(['', '', '', ''])
+    await expect.poll(() => facts.first().innerText(), { timeout: 6000 }).not.toBe('')
+    expect((await facts.allInnerTexts()).every((t) => t !== '')).toBe(true)
+  })
+
   test("a free agent's team and number read as a dash once the answer is in, and as nothing before", async () => {
     const { page } = app
     await app.dev('/fault', { path: '/player/details', kind: 'delay', value: 1500, times: 1 })

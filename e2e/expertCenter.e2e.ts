@@ -50,7 +50,7 @@ describe('expert centre', () => {
 
     await center().getByRole('button', { name: '提现' }).click()
     await popup().getByText('提现最低额度 50 元，手续费 5% + 2元。').waitFor()
-    expect(await popup().locator('.van-field').nth(2).locator('input').inputValue()).toBe('621700001234561004')
+    expect(await popup().locator('.van-field').nth(2).locator('input').inputValue()).toBe('**** **** **** 1004')
 
     for (const [amount, message] of [
       ['', '请输入提现金额'],
@@ -84,7 +84,7 @@ describe('expert centre', () => {
     // The form opens empty, on the bank card, each time.
     await center().getByRole('button', { name: '提现' }).click()
     expect(await popup().locator('input[name="money"]').inputValue()).toBe('')
-    expect(await popup().locator('.van-field').nth(2).locator('input').inputValue()).toBe('621700001234561004')
+    expect(await popup().locator('.van-field').nth(2).locator('input').inputValue()).toBe('**** **** **** 1004')
 
     // A refusal keeps the form open with the amount.
     await app.dev('/fault', { path: '/uapi/expert/cashOut', kind: 'code', value: 400, message: '提现功能维护中' })

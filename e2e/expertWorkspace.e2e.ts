@@ -265,10 +265,12 @@ describe('money and settings', () => {
     const { page } = app
     const SETTING = topPageSelector('pages/setting/expertsetting')
     await openAs(EXPERT, '/pages/setting/expertsetting')
+    // the card on file by its last four digits only; a new one is typed in full
+    expect(await page.locator(`${SETTING} .expert-setting__grey`).first().innerText()).toBe('**** **** **** 5678')
     await page.locator(`${SETTING} .expert-setting__change.is-bank`).click()
     const popup = page.locator('.expert-setting__popup.is-bank')
     await popup.waitFor()
-    expect(await popup.locator('input[name="bankCard"]').inputValue()).toBe('6225880212345678')
+    expect(await popup.locator('input[name="bankCard"]').inputValue()).toBe('')
 
     // No code: the rule stops it before any request.
     await popup.locator('.expert-setting__save').click()
@@ -292,7 +294,7 @@ describe('money and settings', () => {
     await popup.locator('.expert-setting__save').click()
     await toast('修改成功').waitFor()
     await expect.poll(() => popup.isVisible(), SOON).toBe(false)
-    await expect.poll(() => page.locator(`${SETTING} .expert-setting__grey`).first().innerText(), SOON).toBe('6227001234567890123')
+    await expect.poll(() => page.locator(`${SETTING} .expert-setting__grey`).first().innerText(), SOON).toBe('**** **** **** 0123')
     expect(await page.locator(`${SETTING} .expert-setting__account`).first().innerText()).toContain('中国建设银行')
   })
 })

@@ -32,21 +32,20 @@ test('installable: a manifest with the app name, its icons, standalone, in the a
 
 test('the worker is registered only once the home has drawn its first screen, not beside it', async () => {
   const { page } = app
+  // what the home shows when the worker is asked for (a paint time can be reported after the
+  // task that follows it, so the page itself is read rather than the paint mark)
   await page.addInitScript(() => {
     const register = ServiceWorkerContainer.prototype.register
     ServiceWorkerContainer.prototype.register = function (...args: Parameters<typeof register>) {
-      ;(window as unknown as { __swAskedAt: number }).__swAskedAt = performance.now()
+      const home = document.querySelector('.page-host[data-page="pages/index/index"]')
+      ;(window as unknown as { __swAskedWith: string[] }).__swAskedWith = ['.suggest-swiper__title', '.strip-card__name', '.home__plans .programme__title'].filter((q) => home?.querySelector(q))
       return register.apply(this, args)
     }
   })
   await app.open('/pages/index/index')
-  await page.waitForFunction(() => (window as unknown as { __swAskedAt?: number }).__swAskedAt !== undefined, undefined, { timeout: 20000 })
-  const { asked, shown } = await page.evaluate(() => ({
-    asked: (window as unknown as { __swAskedAt: number }).__swAskedAt,
-    shown: performance.getEntriesByName('home-meaningful')[0]?.startTime,
-  }))
-  expect(shown).toBeDefined()
-  expect(asked).toBeGreaterThan(shown)
+  await page.waitForFunction(() => (window as unknown as { __swAskedWith?: string[] }).__swAskedWith !== undefined, undefined, { timeout: 20000 })
+  const shown = await page.evaluate(() => (window as unknown as { __swAskedWith: string[] }).__swAskedWith)
+  expect(shown).toEqual(['.suggest-swiper__title', '.strip-card__name', '.home__plans .programme__title'])
 })
 
 test('offline: the app still opens, the tab page says so with a retry, and it recovers when the network returns', async () => {

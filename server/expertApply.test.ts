@@ -137,7 +137,7 @@ describe('apply, be rejected, re-submit, be approved', () => {
 
     // The wallet opens with the applied accounts and an empty balance.
     const details = (await s.call('GET', '/expert/getDetails', { token, query: { id: String(approved.expert_id) } })).body.result
-    expect(details).toMatchObject({ nickname: '测试专家', money: 0, bank_card: '6217000012345678', alipay_account: 'tester@example.com', cash_min_money: 50 })
+    expect(details).toMatchObject({ nickname: '测试专家', money: 0, bank_card: '**** **** **** 5678', alipay_account: 'tester@example.com', cash_min_money: 50 })
   })
 })
 
@@ -147,7 +147,7 @@ describe('/expert/getDetails and /expert/cashOut', () => {
     const id = String(owner.user.expert_info.id)
     const mine = (await s.call('GET', '/expert/getDetails', { token: owner.token, query: { id } })).body.result
     expect(mine.money).toBeGreaterThan(0)
-    expect(mine).toMatchObject({ cash_commission_ratio: 5, cash_commission: 2, bank_card: expect.stringMatching(/^\d{16}$/) })
+    expect(mine).toMatchObject({ cash_commission_ratio: 5, cash_commission: 2, bank_card: expect.stringMatching(/^\*{4} \*{4} \*{4} \d{4}$/) })
     const other = await s.login('13800000001')
     for (const token of [other.token, undefined]) {
       const seen = (await s.call('GET', '/expert/getDetails', { token, query: { id } })).body.result

@@ -180,6 +180,11 @@ describe('income, withdrawals and settings', () => {
     expect((await get('/expert/withdraw', { keyword: '2026-03-01' })).message).toContain('日期格式错误')
     const w = (await get('/expert/withdraw')).result.data[0]
     expect(w).toMatchObject({ audit_status_text: expect.any(String), order_no: expect.any(String) })
+    // the card paid to by its last four digits, the Alipay account as it is
+    const accounts = (await get('/expert/withdraw')).result.data.map((e: any) => [e.paymethod, e.bank_card])
+    expect(accounts).toContainEqual([1, '**** **** **** 5678'])
+    expect(accounts).toContainEqual([2, 'lvyin_jiepan@example.com'])
+    expect(JSON.stringify(accounts)).not.toContain('6225880212345678')
   })
 
   it('a payout account changes only with the code sent to the number on file', async () => {
@@ -191,7 +196,7 @@ describe('income, withdrawals and settings', () => {
     await s.call('POST', '/sms/sendSms', { body: { mobile: '13800000003' } })
     expect((await post('/expert/replaceBankCard', { ...card, verifyCode: '000000' })).message).toBe('验证码错误或已过期')
     expect((await post('/expert/replaceBankCard', { ...card, verifyCode: '123456' })).code).toBe(200)
-    expect((await get('/expert/getSetting')).result).toMatchObject({ bank_id: 2, bank_card: '6222020000000001234', bank_name: '中国建设银行' })
+    expect((await get('/expert/getSetting')).result).toMatchObject({ bank_id: 2, bank_card: '**** **** **** 1234', bank_name: '中国建设银行' })
   })
 
   it('the profile keeps its own name, refuses a taken one, and caps the introduction', async () => {

@@ -298,6 +298,15 @@ export function incomesOf(db: Db, userId: number, range?: DateRange): Income[] {
 
 // ---- records as the service answers them ----
 
+/**
+ * A bank card number as banks show it to its owner: the last four digits only. The full number
+ * never leaves the service; a new card is typed in full when it is changed.
+ */
+export function maskCard(card: string): string {
+  const digits = card.replace(/\D/g, '')
+  return digits ? `**** **** **** ${digits.slice(-4)}` : ''
+}
+
 /** The money fields of "/expert/getDetails" (owner only). */
 export function walletRecord(w: Wallet): Record<string, unknown> {
   return {
@@ -307,7 +316,7 @@ export function walletRecord(w: Wallet): Record<string, unknown> {
     cash_commission: yuan(w.fees.fixedCents),
     bank_id: w.bank_id,
     bank_name: bankName(w.bank_id),
-    bank_card: w.bank_card,
+    bank_card: maskCard(w.bank_card),
     alipay_account: w.alipay_account,
   }
 }
@@ -326,7 +335,8 @@ export function withdrawalRecord(w: Withdrawal): Record<string, unknown> {
     audit_status: w.status === 'pending' ? 0 : w.status === 'paid' ? 1 : 2,
     audit_status_text: AUDIT_STATUS_TEXT[w.status],
     remark: w.remark,
-    bank_card: w.account,
+    // the account paid to: a card by its last four digits, an Alipay account as it is
+    bank_card: w.paymethod === 1 ? maskCard(w.account) : w.account,
     received_money: yuan(w.receivedCents),
     commission_money: yuan(w.commissionCents),
     order_no: w.order_no,

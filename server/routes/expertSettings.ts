@@ -6,7 +6,7 @@ import { badRequest } from '../errors.ts'
 import { readInt, readText, type Input } from '../input.ts'
 import { addDays, parseDate } from '../data/time.ts'
 import { BANK_CARD_RE } from '../data/expertApply.ts'
-import { BANKS, bankName, incomeRecord, incomesOf, setAlipay, setBankCard, walletOf, withdrawalRecord, withdrawalsOf, type DateRange } from '../data/expertMoney.ts'
+import { BANKS, bankName, incomeRecord, maskCard, incomesOf, setAlipay, setBankCard, walletOf, withdrawalRecord, withdrawalsOf, type DateRange } from '../data/expertMoney.ts'
 import { maskMobile } from '../data/users.ts'
 import { checkNickname } from './nickname.ts'
 import { requireExpert } from './epublish.ts'
@@ -59,7 +59,7 @@ export function routes(api: Api): void {
       banks: BANKS.map((b) => ({ ...b })),
       bank_id: w?.bank_id ?? 0,
       bank_name: w ? bankName(w.bank_id) : '',
-      bank_card: w?.bank_card ?? '',
+      bank_card: maskCard(w?.bank_card ?? ''),
       alipay_account: w?.alipay_account ?? '',
       // The owner's own number: the SMS code for account changes goes to it.
       real_user_mobile: user.mobile,

@@ -17,6 +17,12 @@ import { watchViewer } from './viewer'
 
 const log = createLog('App')
 
+/**
+ * The longest the shell's own first-screen work (the installed web app's worker) waits for the
+ * entry page's first screen: longer than a tab built ahead may, as nothing waits for it.
+ */
+export const FIRST_SCREEN_SHELL_WAIT_MS = 10000
+
 /** Delay of the first page's login check: the page is already shown by then. */
 export const LAUNCH_CHECK_MS = 500
 
@@ -40,7 +46,7 @@ export function onLaunch(options: LaunchOptions): void {
   })
   // a store purchase whose receipt the service has not acknowledged yet
   void resendAppleReceipts()
-  afterFirstScreen(() => platform().system.firstScreenShown?.())
+  afterFirstScreen(() => platform().system.firstScreenShown?.(), FIRST_SCREEN_SHELL_WAIT_MS)
 }
 
 export function onShow(): void {

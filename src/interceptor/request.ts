@@ -114,6 +114,17 @@ export function failureText(failure: HttpFailure): string {
 
 export const ANSWER_UNREADABLE = '服务异常，请稍后重试'
 
+/**
+ * A failure in words for a log line. A rejection with nothing is a 401 (the client starts the
+ * login) or an answer that carried no message of its own.
+ */
+export function failureReason(failure: unknown): string {
+  if (typeof failure === 'string' && failure !== '') return failure
+  if (isFailure(failure)) return failure.errMsg
+  if (failure instanceof Error) return failure.message
+  return 'refused (401) or answered without a message'
+}
+
 export class ApiClient {
   header: Record<string, string> = {}
   responseCache: Attempt[] = []

@@ -125,4 +125,24 @@ describe('receive-red-packet', () => {
     expect(p.toasts.at(-1)?.message).toBe('您已经领取过了新人红包')
     expect(globalData.switchTabParams).toEqual({})
   })
+  it('a session the service refuses ends quietly and the visitor is offered the pack; other failures are logged in words', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    try {
+      setup({ id: 1, is_vip: 0 })
+      useUserStore().setRefreshToken('rt')
+      answers['/buylogic/checkUserRedPacketGive'] = () => ({ statusCode: 401, data: { code: 401, message: 'token expired', result: null }, header: {} })
+      answers['/login/refreshToken'] = () => ({ statusCode: 401, data: { code: 401, message: 'expired', result: null }, header: {} })
+      await mountIt()
+      expect(useUserStore().getToken).toBeFalsy()
+      expect(warn).not.toHaveBeenCalled()
+      expect(document.querySelector('.receive-red-packet__fab')).not.toBeNull()
+
+      setup({ id: 1, is_vip: 0 })
+      answers['/buylogic/getRedPackets'] = () => envelope(500, null, '活动太火爆')
+      await mountIt()
+      expect(warn).toHaveBeenCalledWith('[components/receive-red-packet]', 'check failed', '活动太火爆')
+    } finally {
+      warn.mockRestore()
+    }
+  })
 })

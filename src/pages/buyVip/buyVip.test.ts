@@ -101,6 +101,7 @@ describe('the buy-VIP page', () => {
     await open()
     expect(document.body.textContent).not.toContain('暂无可购买的会员套餐')
     expect(document.querySelectorAll('.price-card')).toHaveLength(0)
+    expect(document.querySelector('.load-failed__title')!.textContent).toBe('服务器繁忙')
     answers['/buylogic/getvipPriceList'] = () => envelope(200, [{ id: 1, days: 30, real_price: 30 }])
     await click('.load-failed__retry')
     expect(document.querySelectorAll('.buy-vip__grid:not(.is-sheet) .price-card')).toHaveLength(1)

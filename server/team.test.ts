@@ -71,7 +71,7 @@ describe('team pages', () => {
     expect((await get('/player/details', { id: 424242 })).message).toBe('球员不存在')
     expect((await get('/team/teamDetails', { three_id: 1, ball_type: 1 })).message).toBe('球队不存在')
   })
-  it('keeps every league table whole: as many wins as losses, goals for as against, each pair met on every leg', async () => {
+  it('keeps every league table whole: as many wins as losses, goals for as against, every game in the clubs\' schedules', async () => {
     type Row = { matches: number; wins: number; draws: number; losts: number; goal_for: number; goal_aga: number; points: number }
     const leagues = s.ctx.db.competitions.filter((c) => !c.is_cup)
     for (const c of leagues) {
@@ -83,10 +83,32 @@ describe('team pages', () => {
       expect(sum('wins')).toBe(sum('losts'))
       expect(sum('draws') % 2).toBe(0)
       expect(sum('goal_for')).toBe(sum('goal_aga'))
-      const legs = c.ball_type_id === 1 ? 2 : 4
-      for (const r of rows) expect(r.matches).toBe(legs * (rows.length - 1))
       if (c.ball_type_id === 2) expect(sum('draws')).toBe(0)
+      // each club's line counts the league games its schedule lists as played, result by result
+      for (const r of rows as (Row & { team: { three_id: number } })[]) {
+        const tq = { three_id: r.team.three_id, ball_type: c.ball_type_id }
+        const course = (await get('/team/teamCourse', { ...tq, season, competition_id: c.id, type: 1 })).result
+        const played = (course.list.list.data as { score_result: number }[]).filter((x) => x.score_result > 0)
+        expect(played.length).toBe(r.matches)
+        expect([1, 2, 3].map((k) => played.filter((x) => x.score_result === k).length)).toEqual([r.wins, r.draws, r.losts])
+        expect(course.count_data.win_or_loss).toEqual({ total: r.goal_for - r.goal_aga, win: r.goal_for, loss: r.goal_aga })
+      }
     }
+  })
+
+  it("lists in a league club's recent record (the match analysis) the games its schedule and table count, newest first", async () => {
+    const t = football()[0]
+    const q = { three_id: t.three_id, ball_type: 1 }
+    const season = (await get('/team/getSeason', q)).result[0]
+    const course = (await get('/team/teamCourse', { ...q, season, competition_id: t.competition_id, type: 1 })).result
+    const played = (course.list.list.data as { start_time_format: string; home_team_name: string; away_team_name: string; full_time_score: string; score_result: number }[])
+      .filter((r) => r.score_result > 0)
+      .map((r) => `${r.start_time_format} ${r.home_team_name} ${r.full_time_score} ${r.away_team_name}`)
+    const recent = (await get('/match/getTeamRecentRecord', { ball_type: 1, team_id: t.id, type: 1, limit: 30 })).result as { start_time: string; home_team_name: string; away_team_name: string; final_score: string }[]
+    const rows = recent.map((r) => `${r.start_time.slice(2, 16)} ${r.home_team_name} ${r.final_score} ${r.away_team_name}`)
+    expect(rows.slice(0, played.length)).toEqual([...played].reverse())
+    const line = (await get('/team/teamCurrentPoint', q)).result
+    expect(line.wins + line.draws + line.losts).toBe(played.length)
   })
 
   it('counts every statistics table from the same games: venues add up, the recent six agree, the record is the league line', async () => {

@@ -6,8 +6,9 @@
 import type { Db } from './db.ts'
 import type { Match, Team } from './types.ts'
 import { createRng, type Rng } from './prng.ts'
-import { DAY, HOUR, MINUTE, formatDateTime, startOfDay } from './time.ts'
+import { DAY, HOUR, MINUTE, addDays, formatDateTime, startOfDay } from './time.ts'
 import type { MatchScript, TextEvent } from '../live/timeline.ts'
+import { handicapLine, laterRounds, leagueGames, teamLeagueGames, type PlayedGame, type SeasonIndex } from './leagueSeason.ts'
 
 const SEED = 'kawo-detail-1'
 
@@ -112,53 +113,25 @@ export interface Standing {
   points_count: number
 }
 
-/** The league table of a competition (cups have none). */
+/** The league table of a competition (cups have none), counted from the games played so far. */
 export function standings(db: Db, competitionId: number): Map<number, Standing> {
   const table = new Map<number, Standing>()
   const comp = db.competitions.find((c) => c.id === competitionId)
   if (!comp || comp.is_cup) return table
   const football = comp.ball_type_id === 1
   const teams = [...db.teams.values()].filter((t) => t.competition_id === competitionId)
-  // The season so far is played out, every pair meeting on each leg (football home and away,
-  // basketball four times), so the table adds up: as many wins as losses, goals for as against.
-  const strength = new Map(teams.map((t) => [t.id, createRng(`${SEED}/standing/${t.id}`).next()]))
   const rows = teams.map((t) => ({ team: t, row: { competition_name: comp.alias_name, position: 0, matches: 0, wins: 0, draws: 0, losts: 0, goalFor: 0, goalAga: 0, points: 0, points_count: 0 } }))
   const byId = new Map(rows.map((r) => [r.team.id, r.row]))
-  const legs = football ? 2 : 4
-  for (let i = 0; i < teams.length; i++) {
-    for (let j = i + 1; j < teams.length; j++) {
-      for (let leg = 0; leg < legs; leg++) {
-        const [home, away] = leg % 2 ? [teams[j], teams[i]] : [teams[i], teams[j]]
-        const rng = createRng(`${SEED}/standing/${competitionId}/${home.id}/${away.id}/${leg}`)
-        const edge = (strength.get(home.id) ?? 0.5) - (strength.get(away.id) ?? 0.5)
-        let h: number
-        let a: number
-        if (football) {
-          // goals as a Poisson count around a side's expected goals
-          const goals = (mean: number) => {
-            const limit = Math.exp(-Math.max(0.2, mean))
-            let n = 0
-            for (let p = rng.next(); p > limit; p *= rng.next()) n++
-            return n
-          }
-          h = goals(1.45 + edge * 0.9)
-          a = goals(1.15 - edge * 0.9)
-        } else {
-          h = rng.int(88, 118) + Math.round(edge * 12) + 3
-          a = rng.int(88, 118) - Math.round(edge * 12)
-          if (h === a) h++
-        }
-        for (const [id, f, g] of [[home.id, h, a], [away.id, a, h]] as const) {
-          const r = byId.get(id)
-          if (!r) continue
-          r.matches++
-          r.goalFor += f
-          r.goalAga += g
-          if (f > g) r.wins++
-          else if (f === g) r.draws++
-          else r.losts++
-        }
-      }
+  for (const g of leagueGames(db, competitionId)) {
+    for (const [id, f, a] of [[g.home.id, g.h, g.a], [g.away.id, g.a, g.h]] as const) {
+      const r = byId.get(id)
+      if (!r) continue
+      r.matches++
+      r.goalFor += f
+      r.goalAga += a
+      if (f > a) r.wins++
+      else if (f === a) r.draws++
+      else r.losts++
     }
   }
   for (const { row } of rows) row.points = football ? row.wins * 3 + row.draws : row.wins * 2 + row.losts
@@ -166,8 +139,9 @@ export function standings(db: Db, competitionId: number): Map<number, Standing> 
   rows.forEach((r, i) => {
     r.row.position = i + 1
     // Strength: mostly the win rate, a little the scoring difference.
-    const rate = r.row.wins / r.row.matches
-    const diff = (r.row.goalFor - r.row.goalAga) / r.row.matches
+    const n = Math.max(1, r.row.matches)
+    const rate = r.row.wins / n
+    const diff = (r.row.goalFor - r.row.goalAga) / n
     r.row.points_count = Math.max(40, Math.min(99, Math.round(55 + rate * 40 + diff * (football ? 4 : 0.6))))
     table.set(r.team.id, r.row)
   })
@@ -294,25 +268,93 @@ export function meetingStat(rows: readonly RecordRow[], home: Team) {
   return { matches_num: n, home_team: home.name, wins_num: wins, draws_num: draws, losts_num: losts, wins_percent: n ? Math.round((wins / n) * 100) : 0 }
 }
 
-/** A team's last matches against the others of its competition, newest first. */
-export function recentRecord(db: Db, team: Team, before = db.dayStart): RecordRow[] {
+/** The competition of the games a club outside the leagues plays besides its cup. */
+export const FRIENDLY = { id: 900, alias_name: '友谊赛' } as const
+
+function gameRow(g: PlayedGame): RecordRow {
+  return {
+    start_time: formatDateTime(g.at),
+    competition_name: g.competition.alias_name,
+    home_team_id: g.home.id,
+    home_team_name: g.home.name,
+    away_team_id: g.away.id,
+    away_team_name: g.away.name,
+    final_score: `${g.h}:${g.a}`,
+    handicap: lineText(g.line),
+    handicap_result: handicapResult(g.h, g.a, g.line),
+  }
+}
+
+function isLeagueClub(db: Db, team: Team): boolean {
+  const c = db.competitions.find((x) => x.id === team.competition_id)
+  return !!c && !c.is_cup
+}
+
+/** A cup club's friendlies against the other clubs of its cup, newest first, before the seeded days. */
+function friendlies(db: Db, team: Team): RecordRow[] {
   const rng = createRng(`${SEED}/recent/${team.id}`)
   const football = team.ball_type_id === 1
   const rivals = [...db.teams.values()].filter((t) => t.competition_id === team.competition_id && t.id !== team.id)
-  const alias = competitionAlias(db, team)
   const rows: RecordRow[] = []
-  let at = before - rng.int(3, 7) * DAY
+  let at = db.dayStart - rng.int(3, 7) * DAY
   for (let i = 0; i < HISTORY_SIZE && rivals.length > 0; i++) {
     const rival = rivals[(i * 3 + rng.int(0, rivals.length - 1)) % rivals.length]
     const atHome = rng.chance(0.5)
     const kick = startOfDay(at) + rng.pick([15, 19, 20, 21]) * HOUR + rng.pick([0, 30]) * MINUTE
-    rows.push(atHome ? playedRow(rng, football, kick, alias, team, rival) : playedRow(rng, football, kick, alias, rival, team))
+    rows.push(atHome ? playedRow(rng, football, kick, FRIENDLY.alias_name, team, rival) : playedRow(rng, football, kick, FRIENDLY.alias_name, rival, team))
     at -= rng.int(football ? 5 : 2, football ? 9 : 4) * DAY
   }
   return rows
 }
 
-/** The team's coming matches after `after`: the seeded fixtures first, then a few more. */
+/**
+ * A team's games of a season before the seeded days, oldest first: its league's rounds, or a
+ * cup club's friendlies (the last ten this season, fourteen before them the season before).
+ */
+export function earlierRecord(db: Db, team: Team, season: SeasonIndex): RecordRow[] {
+  if (isLeagueClub(db, team)) return teamLeagueGames(db, team, season).filter((g) => !g.match).map(gameRow)
+  return friendlies(db, team)
+    .slice(season === 0 ? 0 : 10, season === 0 ? 10 : 24)
+    .reverse()
+}
+
+/** A team's last matches, newest first: the seeded days' that are over, then those before. */
+export function recentRecord(db: Db, team: Team): RecordRow[] {
+  if (isLeagueClub(db, team)) {
+    return [...teamLeagueGames(db, team, 0), ...teamLeagueGames(db, team, 1)]
+      .sort((a, b) => b.at - a.at)
+      .slice(0, HISTORY_SIZE)
+      .map(gameRow)
+  }
+  const played = [...db.matches.values()]
+    .filter((m) => m.status === 2 && (m.home_team_id === team.id || m.vs_team_id === team.id))
+    .sort((a, b) => b.match_time - a.match_time)
+    .map((m) => seededRow(db, m))
+  return [...played, ...friendlies(db, team)].slice(0, HISTORY_SIZE)
+}
+
+/** A finished seeded match as a record row. */
+function seededRow(db: Db, m: Match): RecordRow {
+  const rng = createRng(`${SEED}/line/${m.ball_type_id}_${m.id}`)
+  const line = handicapLine(rng, m.ball_type_id === 1)
+  const [h, a] = [Number(m.home_num), Number(m.vs_num)]
+  return {
+    start_time: m.game_time,
+    competition_name: m.gameType.alias_name,
+    home_team_id: m.home_team_id,
+    home_team_name: m.home_team_name,
+    away_team_id: m.vs_team_id,
+    away_team_name: m.vs_team_name,
+    final_score: `${h}:${a}`,
+    handicap: lineText(line),
+    handicap_result: handicapResult(h, a, line),
+  }
+}
+
+/**
+ * The team's coming matches after `after`: the seeded fixtures first, then its league's next
+ * rounds. A cup club's next tie waits for the draw.
+ */
 export function futureMatches(db: Db, team: Team, after: number): FutureRow[] {
   const football = team.ball_type_id === 1
   const stageKey = football ? 'stage' : 'stage_name'
@@ -334,29 +376,20 @@ export function futureMatches(db: Db, team: Team, after: number): FutureRow[] {
       [stageKey]: m.stage,
     })
   }
-  const rng = createRng(`${SEED}/future/${team.id}`)
-  const rivals = [...db.teams.values()].filter((t) => t.competition_id === team.competition_id && t.id !== team.id)
   const alias = competitionAlias(db, team)
-  let at = Math.max(after, ...seeded.map((m) => m.match_time * 1000)) + rng.int(4, 7) * DAY
-  let round = 19
-  while (rows.length < 3 && rivals.length > 0) {
-    const rival = rng.pick(rivals)
-    const atHome = rng.chance(0.5)
-    const [h, a] = atHome ? [team, rival] : [rival, team]
+  for (const r of laterRounds(db, team, Math.max(0, 3 - rows.length))) {
     rows.push({
-      start_time: formatDateTime(startOfDay(at) + 19 * HOUR + 30 * MINUTE),
+      start_time: formatDateTime(addDays(db.dayStart, r.day) + 19 * HOUR + 30 * MINUTE),
       competition_name: alias,
-      home_team_id: h.id,
-      home_team_name: h.name,
-      away_team_id: a.id,
-      away_team_name: a.name,
+      home_team_id: r.home.id,
+      home_team_name: r.home.name,
+      away_team_id: r.away.id,
+      away_team_name: r.away.name,
       final_score: '',
       handicap: '',
       handicap_result: '',
-      [stageKey]: football ? `第${round}轮` : `常规赛第${round + 16}轮`,
+      [stageKey]: football ? `第${r.round}轮` : `常规赛第${r.round}轮`,
     })
-    round++
-    at += rng.int(4, 8) * DAY
   }
   return rows
 }

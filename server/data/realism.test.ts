@@ -4,7 +4,8 @@
 import { describe, expect, it } from 'vitest'
 import { buildDb } from './db.ts'
 import { newsOf } from './news.ts'
-import { COMPANIES, gameAnalyses, oddsHistory, ODDS_TYPES } from './matchDetail.ts'
+import { COMPANIES, futureMatches, gameAnalyses, oddsHistory, ODDS_TYPES } from './matchDetail.ts'
+import { stateAt } from '../live/timeline.ts'
 import { T0 } from '../test/helpers.ts'
 
 const worlds = [
@@ -101,6 +102,64 @@ describe.each(worlds)('the world seeded %s', (_when, db) => {
           const rate = (100 / parts.reduce((sum, v) => sum + 1 / v, 0)).toFixed(2) + '%'
           expect(c.odds_rate, `${key} company ${id} ${c.change_time_format}`).toBe(rate)
         }
+      }
+    }
+  })
+
+  it('plays a football cup as a knockout: one tie per club in a round, only the winners go on', () => {
+    const cups = db.competitions.filter((c) => c.is_cup && c.ball_type_id === 1)
+    expect(cups.length).toBeGreaterThan(0)
+    for (const cup of cups) {
+      const ties = [...db.matches.values()].filter((m) => m.game_type_id === cup.id)
+      const byRound = new Map<string, number[]>()
+      for (const m of ties) byRound.set(m.stage, [...(byRound.get(m.stage) ?? []), m.home_team_id, m.vs_team_id])
+      for (const [round, clubs] of byRound) expect(new Set(clubs).size, `${cup.alias_name} ${round}`).toBe(clubs.length)
+      expect(byRound.get('1/16决赛')).toHaveLength(32)
+      // a club of the 1/8 finals won its 1/16 tie: ahead after extra time, or on penalties
+      const won = (m: (typeof ties)[number], club: number) => {
+        const end = stateAt(db.scripts.get(`1_${m.id}`)!, 1e9)
+        const [h, a] = end.home !== end.vs ? [end.home, end.vs] : end.penal!
+        return (h > a ? m.home_team_id : m.vs_team_id) === club
+      }
+      const second = ties.filter((m) => m.stage === '1/8决赛')
+      expect(second.length).toBeGreaterThan(0)
+      for (const m of second) {
+        for (const club of [m.home_team_id, m.vs_team_id]) {
+          const first = ties.find((t) => t.stage === '1/16决赛' && (t.home_team_id === club || t.vs_team_id === club))!
+          expect(first.match_time, `${m.id}`).toBeLessThan(m.match_time)
+          expect(won(first, club), `${db.teams.get(club)!.name} lost its 1/16 tie ${first.id}`).toBe(true)
+        }
+      }
+    }
+  })
+
+  it("plays basketball's playoffs as series: a team always meets the same opponent, one game at a time", () => {
+    for (const cup of db.competitions.filter((c) => c.is_cup && c.ball_type_id === 2)) {
+      const games = [...db.matches.values()].filter((m) => m.game_type_id === cup.id).sort((a, b) => a.match_time - b.match_time)
+      const rival = new Map<number, number>()
+      const last = new Map<number, number>()
+      for (const m of games) {
+        for (const [a, b] of [[m.home_team_id, m.vs_team_id], [m.vs_team_id, m.home_team_id]]) {
+          expect(rival.get(a) ?? b, `${cup.alias_name} ${m.id}`).toBe(b)
+          rival.set(a, b)
+          // a game is over in about 70 minutes
+          expect(m.match_time - (last.get(a) ?? 0), `${m.id}`).toBeGreaterThanOrEqual(90 * 60)
+          last.set(a, m.match_time)
+        }
+      }
+    }
+  })
+
+  it('looks ahead only to real fixtures: a league club its next rounds, a cup club nothing before the draw', () => {
+    const after = db.seededAt + 5 * 86_400_000
+    for (const team of [...db.teams.values()].filter((t) => t.ball_type_id === 1)) {
+      const cup = db.competitions.find((c) => c.id === team.competition_id)!.is_cup === 1
+      const rows = futureMatches(db, team, after)
+      if (cup) expect(rows, team.name).toEqual([])
+      else {
+        expect(rows.map((r) => r.stage)).toEqual(['第19轮', '第20轮', '第21轮'])
+        // each round once, the club in every one of them, never against itself
+        for (const r of rows) expect([r.home_team_id, r.away_team_id].filter((id) => id === team.id)).toHaveLength(1)
       }
     }
   })

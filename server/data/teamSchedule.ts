@@ -4,7 +4,7 @@ import type { Db } from './db.ts'
 import type { Match, Team } from './types.ts'
 import { SEED } from './db.ts'
 import { createRng, type Rng } from './prng.ts'
-import { recentRecord } from './matchDetail.ts'
+import { FRIENDLY, earlierRecord, type RecordRow } from './matchDetail.ts'
 import { seasonsOf } from './teamInfo.ts'
 
 /** score_result: the team's result. handicap_result: 1 赢, 2 走, 3 输. totalcap_result: 1 大, 2 走, 3 小. */
@@ -32,6 +32,8 @@ export interface CourseRow {
 }
 
 const short = (dateTime: string) => dateTime.slice(2, 16)
+/** Postponed (3) and cancelled (5): put off or called off before kick-off. */
+const NEVER_PLAYED = new Set([3, 5])
 
 function outcome(own: number, other: number): number {
   return own > other ? 1 : own === other ? 2 : 3
@@ -51,45 +53,43 @@ function lines(rng: Rng, row: CourseRow, own: number, other: number, line: numbe
   row.corner_full_mobile = `${ch}:${ca}`
 }
 
-function competitionIdOf(db: Db, alias: string, fallback: number): number {
-  return db.competitions.find((c) => c.alias_name === alias)?.id ?? fallback
+function competitionIdOf(db: Db, alias: string): number {
+  return db.competitions.find((c) => c.alias_name === alias)?.id ?? FRIENDLY.id
 }
 
-function pastRows(db: Db, t: Team, rng: Rng, count: number): CourseRow[] {
+/** Games before the seeded days, oldest first. */
+function pastRows(db: Db, t: Team, rng: Rng, record: RecordRow[]): CourseRow[] {
   const logo = (id: number) => db.teams.get(id)?.logo ?? ''
-  return recentRecord(db, t)
-    .slice(0, count)
-    .reverse()
-    .map((r) => {
-      const [h, a] = r.final_score.split(':').map(Number)
-      const home = r.home_team_id === t.id
-      const own = home ? h : a
-      const other = home ? a : h
-      const row: CourseRow = {
-        id: 0,
-        ball_type: t.ball_type_id,
-        start_time_format: short(r.start_time),
-        competition_id: competitionIdOf(db, r.competition_name, t.competition_id),
-        competition_name: r.competition_name,
-        home_team_name: r.home_team_name,
-        home_team_logo: logo(r.home_team_id),
-        away_team_name: r.away_team_name,
-        away_team_logo: logo(r.away_team_id),
-        is_home: home ? 1 : 0,
-        status: 2,
-        full_time_score: r.final_score,
-        half_time_score: `${Math.min(h, rng.int(0, h))}:${Math.min(a, rng.int(0, a))}`,
-        score_result: outcome(own, other),
-        handicap: '',
-        handicap_result: 0,
-        totalcap: '',
-        totalcap_result: 0,
-        corner_total: '',
-        corner_full_mobile: '',
-      }
-      lines(rng, row, own, other, rng.pick([-1, -0.5, 0, 0.5, 1]))
-      return row
-    })
+  return record.map((r) => {
+    const [h, a] = r.final_score.split(':').map(Number)
+    const home = r.home_team_id === t.id
+    const own = home ? h : a
+    const other = home ? a : h
+    const row: CourseRow = {
+      id: 0,
+      ball_type: t.ball_type_id,
+      start_time_format: short(r.start_time),
+      competition_id: competitionIdOf(db, r.competition_name),
+      competition_name: r.competition_name,
+      home_team_name: r.home_team_name,
+      home_team_logo: logo(r.home_team_id),
+      away_team_name: r.away_team_name,
+      away_team_logo: logo(r.away_team_id),
+      is_home: home ? 1 : 0,
+      status: 2,
+      full_time_score: r.final_score,
+      half_time_score: `${Math.min(h, rng.int(0, h))}:${Math.min(a, rng.int(0, a))}`,
+      score_result: outcome(own, other),
+      handicap: '',
+      handicap_result: 0,
+      totalcap: '',
+      totalcap_result: 0,
+      corner_total: '',
+      corner_full_mobile: '',
+    }
+    lines(rng, row, own, other, rng.pick([-1, -0.5, 0, 0.5, 1]))
+    return row
+  })
 }
 
 function fixtureRow(t: Team, m: Match, rng: Rng): CourseRow {
@@ -108,7 +108,8 @@ function fixtureRow(t: Team, m: Match, rng: Rng): CourseRow {
     away_team_logo: m.vs_team_logo,
     is_home: home ? 1 : 0,
     status: m.status,
-    full_time_score: m.status === 0 ? '' : `${m.home_num}:${m.vs_num}`,
+    // nothing to show before kick-off, nor for a match put off or called off
+    full_time_score: m.status === 0 || NEVER_PLAYED.has(m.status) ? '' : `${m.home_num}:${m.vs_num}`,
     half_time_score: m.half_score,
     score_result: m.game_status === 2 ? outcome(own, other) : 0,
     handicap: '',
@@ -134,11 +135,11 @@ function rowsOf(db: Db, t: Team, season: string): CourseRow[] {
   const index = seasons.indexOf(season)
   if (index < 0 || (index === seasons.length - 1 && index > 0)) return []
   const rng = createRng(`${SEED}/course/${t.id}/${season}`)
-  if (index > 0) return pastRows(db, t, rng, 14)
+  if (index > 0) return pastRows(db, t, rng, earlierRecord(db, t, 1))
   const fixtures = [...db.matches.values()]
     .filter((m) => m.home_team_id === t.id || m.vs_team_id === t.id)
     .sort((a, b) => a.match_time - b.match_time || a.id - b.id)
-  return [...pastRows(db, t, rng, 10), ...fixtures.map((m) => fixtureRow(t, m, rng))]
+  return [...pastRows(db, t, rng, earlierRecord(db, t, 0)), ...fixtures.map((m) => fixtureRow(t, m, rng))]
 }
 
 function rate(win: number, draw: number, loss: number) {

@@ -20,7 +20,9 @@ function known(db: Db, t: Team, season: string): boolean {
 function description(c: Competition): string {
   return c.is_cup
     ? `<p>${c.name}小组赛阶段分为两个小组，每组前两名晋级淘汰赛。</p><p>积分相同时依次比较相互间成绩、净胜球和进球数。</p>`
-    : `<p>${c.name}采用双循环赛制，胜一场得3分，平一场得1分。</p><p>排名前两位的球队获得洲际赛事资格，最后两名降级。</p>`
+    : c.ball_type_id === 1
+      ? `<p>${c.name}采用四循环赛制，每队与其他球队主客场各交手两次，胜一场得3分，平一场得1分。</p><p>排名前两位的球队获得洲际赛事资格，最后两名降级。</p>`
+      : `<p>${c.name}常规赛每队与其他球队交手六次，胜一场得2分，负一场得1分。</p><p>常规赛结束后排名靠前的球队进入季后赛。</p>`
 }
 
 /** Competitions with tables the team played in that season: its own, and for a league club a cup. */

@@ -13,6 +13,8 @@ import {
 
 export const FOOTBALL_TEAMS_PER_COMPETITION = 10
 export const BASKETBALL_TEAMS_PER_COMPETITION = 8
+/** A football cup starts at its 1/16 finals: 32 clubs. */
+export const FOOTBALL_CUP_ENTRANTS = 32
 const FOOTBALL_SQUAD = 18
 const BASKETBALL_SQUAD = 12
 
@@ -35,10 +37,13 @@ export function buildTeams(competitions: readonly Competition[], rng: Rng): Team
   let footballIndex = 0
   let basketballIndex = 0
   let playerId = 1
-  for (const c of competitions) {
+  // Every competition's first clubs, then the further entrants of the football cups: added
+  // last, so that the ids of every earlier club and player stay as they were.
+  const entries = competitions.map((c) => [c, c.ball_type_id === 1 ? FOOTBALL_TEAMS_PER_COMPETITION : BASKETBALL_TEAMS_PER_COMPETITION] as const)
+  const more = competitions.filter((c) => c.ball_type_id === 1 && c.is_cup).map((c) => [c, FOOTBALL_CUP_ENTRANTS - FOOTBALL_TEAMS_PER_COMPETITION] as const)
+  for (const [c, count] of [...entries, ...more]) {
     const football = c.ball_type_id === 1
-    const count = football ? FOOTBALL_TEAMS_PER_COMPETITION : BASKETBALL_TEAMS_PER_COMPETITION
-    const ids: number[] = []
+    const ids: number[] = byCompetition.get(c.id) ?? []
     for (let n = 0; n < count; n++) {
       const i = football ? footballIndex++ : basketballIndex++
       // Each place has one club per suffix group, so names never repeat within a ball type.

@@ -21,3 +21,9 @@ export function inPlayStatus(code: unknown): boolean {
   const s = Number(code)
   return s === 1 || s === 6
 }
+
+/** A match put off or called off before kick-off (3 postponed, 5 cancelled): it has no score. */
+export function unplayedStatus(code: unknown): boolean {
+  const s = Number(code)
+  return code !== null && code !== '' && (s === 3 || s === 5)
+}

@@ -3,7 +3,7 @@ import type { InjectionKey, Ref } from 'vue'
 import dayjs from 'dayjs'
 import type { Match } from '@/types/match'
 import { competitionTitle } from '@/types/match'
-import { inPlayStatus, statusText } from '@/utils/matchStatus'
+import { inPlayStatus, statusText, unplayedStatus } from '@/utils/matchStatus'
 import { asset } from '@/utils/asset'
 import { sizedPicture } from '@/utils/picture'
 
@@ -169,6 +169,8 @@ export function cardFace(m: Match, showDate: boolean): CardFace {
 
 export function cardScore(m: Match, inFollowList: boolean): CardScore {
   const [left, right] = teamSides(m)
+  // the service sends 0:0 for a match put off or called off; it was never played
+  if (unplayedStatus(m.status)) left.score = right.score = '--'
   const look = scoreLook(m.game_status)
   const status = statusLine(m)
   const period = textOr(m.period)

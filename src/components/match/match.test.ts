@@ -139,6 +139,39 @@ describe('match card', () => {
     expect(w.find('[aria-live]').exists()).toBe(false)
   })
 
+  it('keeps the score of a card far out of sight from a screen reader until it comes near with the latest', async () => {
+    const { w } = card({ ...football, home_num: '', vs_num: '' })
+    const block = () => w.find('.match-card__score')
+    const skip = (skipped: boolean) => {
+      const e = new Event('contentvisibilityautostatechange')
+      Object.assign(e, { skipped })
+      w.find('.match-card').element.dispatchEvent(e)
+    }
+    skip(true)
+    expect(block().attributes('aria-hidden')).toBe('true')
+    // a live score meanwhile changes nothing on the card
+    useGameStore().setGame(toLiveScore('football', { match_id: 1234, three_id: 1, status: 1, period: 3, score: '2:1', elapsed: 67 }))
+    await nextTick()
+    expect(block().attributes('aria-label')).toBe('未开始')
+    expect(block().attributes('aria-hidden')).toBe('true')
+    skip(false)
+    await nextTick()
+    expect(block().attributes('aria-hidden')).toBeUndefined()
+    expect(block().attributes('aria-label')).toBe("比分 2比1，下半场 67'")
+  })
+
+  it.each<[string, Partial<Match>, string[], string]>([
+    ['postponed', { status: 3, game_status: 3, status_text: '延期' }, ['--', '--'], '延期'],
+    ['cancelled', { status: 5, game_status: 3, status_text: '取消' }, ['--', '--'], '取消'],
+    ['interrupted, with the score it stopped at', { status: 4, game_status: 3, status_text: '中断', home_num: 0, vs_num: 1 }, ['0', '1'], '比分 0比1，中断'],
+  ])('a match %s shows no score it never had, greyed with its status', (_name, patch, nums, summary) => {
+    const c = card({ ...football, ...patch })
+    expect(c.nums()).toEqual(nums)
+    expect(c.w.find('.match-card__score').classes()).toContain('is-grey')
+    expect(c.w.find('.match-card__status').text()).toBe(patch.status_text)
+    expect(c.w.find('.match-card__score').attributes('aria-label')).toBe(summary)
+  })
+
   it.each<[string, Partial<Match>, string]>([
     ['finished', { status: 2, game_status: 2, status_text: '已完场', home_num: 3, vs_num: 0 }, '比分 3比0，已完场'],
     ['basketball, read in its mirrored order', { type: 'basketball', ball_type_id: 2, status: 2, game_status: 2, status_text: '已完场', home_num: 101, vs_num: 99 }, '比分 99比101，已完场'],

@@ -60,6 +60,9 @@ describe('score card', () => {
     ['basketball tipped off, away first', { game_status: 0, status: 1, home_num: 2, vs_num: 5 }, 2, '5：2'],
     ['in extra time', { game_status: 0, status: 6, home_num: '2', vs_num: '2' }, 1, '2：2'],
     ['not begun', { game_status: 0, status: 0, home_num: 0, vs_num: 0 }, 1, 'VS'],
+    ['postponed, the service sending 0:0', { game_status: 3, status: 3, home_num: 0, vs_num: 0 }, 1, '--：--'],
+    ['cancelled, basketball', { game_status: 3, status: 5, home_num: 0, vs_num: 0 }, 2, '--：--'],
+    ['interrupted keeps the score it stopped at', { game_status: 3, status: 4, home_num: 0, vs_num: 1 }, 1, '0：1'],
   ])('shows the score of a match whose live status says it has begun: %s', (_name, detail, ballType, shown) => {
     expect(scoreLine(detail, ballType)).toBe(shown)
   })

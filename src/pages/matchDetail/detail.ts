@@ -1,7 +1,7 @@
 // What the match detail page works out from its detail record: the starting tab, the team
 // inputs of the tabs, and every text of the score card and the compact header.
 import dayjs from 'dayjs'
-import { inPlayStatus, statusText } from '@/utils/matchStatus'
+import { inPlayStatus, statusText, unplayedStatus } from '@/utils/matchStatus'
 import type { DetailScore, MatchDetail, TeamInputs } from './types'
 
 export const DEFAULT_TEAM_LOGO = 'static/images/default_team_logo.png'
@@ -108,6 +108,8 @@ export function isPlaying(detail: Partial<MatchDetail>): boolean {
 /** First line of the middle block: the score in the line's order once the match is on, else "VS". */
 export function scoreLine(detail: Partial<MatchDetail>, ballType: number): string {
   if (!hasKickedOff(detail)) return 'VS'
+  // put off or called off: greyed like a match that was on, but there is no score to show
+  if (unplayedStatus(detail.status)) return '--：--'
   const home = scoreText(detail.home_num)
   const away = scoreText(detail.vs_num)
   return ballType === 2 ? `${away}：${home}` : `${home}：${away}`

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { marked, middleMarked, showMiddle } from './odds'
+import { marked, middleMarked, rateParts, showMiddle } from './odds'
 
 describe('odds', () => {
   it.each<[number, number, boolean]>([
@@ -21,5 +21,16 @@ describe('odds', () => {
     expect(marked('0.90', 'same').shown).toBe('0.90')
     expect(marked('半球', 'up', middleMarked(2))).toEqual({ text: '半球', color: '', arrow: '', shown: '半球' })
     expect(marked('', 'up', true, '--').text).toBe('--')
+  })
+})
+
+describe('payout rate', () => {
+  it.each<[unknown, string, [string, string]]>([
+    ['93.45%', '-', ['93.45', '%']],
+    ['', '-', ['-', '']],
+    [undefined, '--', ['--', '']],
+    ['92.1', '-', ['92.1', '']],
+  ])('%s splits into its figure and its sign', (v, empty, parts) => {
+    expect(rateParts(v, empty)).toEqual(parts)
   })
 })

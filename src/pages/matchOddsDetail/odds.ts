@@ -57,3 +57,9 @@ export function middleMarked(kind: number): boolean {
 export function rateText(v: unknown, empty: string): string {
   return valueText(v, empty)
 }
+
+/** The rate as its figure and its "%": with large text it may break before the sign, never inside the figure. */
+export function rateParts(v: unknown, empty: string): [string, string] {
+  const t = rateText(v, empty)
+  return t.endsWith('%') ? [t.slice(0, -1), '%'] : [t, '']
+}

@@ -43,8 +43,8 @@ async function focusedNode(): Promise<{ name: string; role: string }> {
   }
 }
 
-/** Tabs from the selected tab title until an element matching `sel` has the focus; its name and ring. */
-async function tabTo(sel: string): Promise<{ name: string; role: string; ring: string }> {
+/** Tabs from the selected tab title until an element matching `sel` (and not `skip`ped by its name) has the focus; its name and ring. */
+async function tabTo(sel: string, skip: (name: string) => boolean = () => false): Promise<{ name: string; role: string; ring: string }> {
   const { page } = app
   await page.locator(`${TEAM} .team-details__tabs .nav-tab-header__title[aria-selected="true"]`).focus()
   for (let i = 0; i < 12; i++) {
@@ -53,7 +53,9 @@ async function tabTo(sel: string): Promise<{ name: string; role: string; ring: s
       const a = document.activeElement as HTMLElement | null
       return a?.matches(s) ? getComputedStyle(a).outlineStyle : null
     }, sel)
-    if (ring) return { ...(await focusedNode()), ring }
+    if (!ring) continue
+    const node = await focusedNode()
+    if (!skip(node.name)) return { ...node, ring }
   }
   throw new Error(`Tab never reached ${sel}`)
 }
@@ -80,11 +82,15 @@ describe('rows that open a page, by keyboard', () => {
     const { page } = app
     for (const key of ['Enter', ' ']) {
       await openTab('积分', '.integral__row.is-link')
-      const focused = await tabTo('.integral__row.is-link')
-      const team = await page.locator(`${TEAM} .integral__row.is-link`).first().locator('.is-team').innerText()
+      // the page's own team would open itself again: the first row of another team is taken
+      const own = (await page.locator(`${TEAM} .team-details__name`).innerText()).trim()
+      const focused = await tabTo('.integral__row.is-link', (name) => name.includes(` ${own} `))
+      const row = page.locator(`${TEAM} .integral__row.is-link`).filter({ hasNotText: own }).first()
+      const team = (await row.locator('.is-team').innerText()).trim()
+      const place = (await row.locator('.is-pos').innerText()).replace(/\D/g, '')
       expect(focused.role).toBe('link')
       // each figure with its column's title
-      expect(focused.name).toMatch(new RegExp(`^(.+ )?第 1 名 ${team.trim()} 赛 \\d+ 胜/平/负 \\d+/\\d+/\\d+ 进/失 \\d+/\\d+ 净 -?\\d+ 积分 \\d+$`))
+      expect(focused.name).toMatch(new RegExp(`^(.+ )?第 ${place} 名 ${team} 赛 \\d+ 胜/平/负 \\d+/\\d+/\\d+ 进/失 \\d+/\\d+ 净 -?\\d+ 积分 \\d+$`))
       expect(focused.ring).not.toBe('none')
       await page.keyboard.press(key)
       await expect.poll(async () => (await pages(page)).length).toBe(3)

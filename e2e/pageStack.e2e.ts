@@ -32,3 +32,25 @@ test('a double tap on the back button goes back one page', async () => {
   await page.locator(`${news} .nav-bar__btn[aria-label="返回"]`).last().tap()
   await expect.poll(() => pages(page)).toEqual(['/pages/index/index'])
 })
+
+test('back from a page opened from the keyboard, the focus is on the row that opened it again', async () => {
+  const { page } = app
+  const team = topPageSelector('pages/teamDetails/teamDetails')
+  const player = topPageSelector('pages/playerDetails/playerDetails')
+  await app.open('/pages/teamDetails/teamDetails?id=701010&ballType=1')
+  await page.locator(`${team} .course__row`).first().waitFor()
+  await page.locator(`${team} .team-details__tabs .nav-tab-header__title`, { hasText: '阵容' }).click()
+  const row = page.locator(`${team} .squad__row.is-link`).nth(2)
+  await row.waitFor()
+  const id = await row.getAttribute('data-id')
+  await row.focus()
+  await page.keyboard.press('Enter')
+  await expect.poll(async () => (await pages(page)).at(-1)).toBe(`/pages/playerDetails/playerDetails?id=${id}`)
+  await page.locator('.page-host.is-entering').waitFor({ state: 'detached' })
+  // the back button of the player page, from the keyboard too
+  const back = page.locator(`${player} .nav-bar__btn[aria-label="返回"]`).last()
+  await back.focus()
+  await page.keyboard.press('Enter')
+  await expect.poll(async () => (await pages(page)).at(-1)).toBe('/pages/teamDetails/teamDetails?id=701010&ballType=1')
+  await expect.poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.getAttribute('data-id') ?? document.activeElement?.tagName)).toBe(id)
+})

@@ -138,4 +138,26 @@ describe('team and player pages', () => {
     await page.locator(`${PLAYER} .empty-data`).waitFor()
     expect(await page.locator(`${PLAYER} .player-details__card`).count()).toBe(0)
   })
+
+  test('a match put off or called off shows its status in the score column, not an empty cell', async () => {
+    const { page } = app
+    type Row = { status?: number; full_time_score?: string; half_time_score?: string }
+    await page.route((url) => url.pathname === '/uapi/team/teamCourse', async (route) => {
+      const res = await route.fetch()
+      const body = (await res.json()) as { result: { list: { list: { data: Row[] } } } }
+      const rows = body.result.list.list.data
+      Object.assign(rows[0], { status: 3, full_time_score: '', half_time_score: '' })
+      Object.assign(rows[1], { status: 5, full_time_score: '', half_time_score: '' })
+      await route.fulfill({ response: res, json: body })
+    })
+    try {
+      await app.open('/pages/teamDetails/teamDetails?id=701001&ballType=1')
+      const rows = page.locator(`${TEAM} .course__row`)
+      await rows.first().waitFor()
+      expect(await rows.nth(0).locator('.is-score').innerText()).toBe('延期')
+      expect(await rows.nth(1).locator('.is-score').innerText()).toBe('取消')
+    } finally {
+      await page.unroute((url) => url.pathname === '/uapi/team/teamCourse')
+    }
+  })
 })

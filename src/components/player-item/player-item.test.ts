@@ -43,5 +43,11 @@ describe('related player and team cards', () => {
     expect(w.find('img').attributes('src')).toContain('default_team_logo')
     await w.trigger('click')
     expect(openTeamDetails).toHaveBeenCalledWith({ three_id: 701003, ball_type: 1 })
+    expect([w.attributes('role'), w.attributes('tabindex')]).toEqual(['link', '0'])
+  })
+
+  it.each([0, '0', undefined])('is no link for a team whose id is %s', (three_id) => {
+    const w = mount(TeamItem, { props: { data: { team_name: '海外邀请队', three_id } } })
+    expect([w.attributes('role'), w.attributes('tabindex')]).toEqual([undefined, undefined])
   })
 })

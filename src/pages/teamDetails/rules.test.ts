@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { VENUES, coachLine, courseMatchUrl, moreTransfers, nowRow, pastHeader, seasonShown, startTab, tabTitles } from './rules'
+import { VENUES, coachLine, courseMatchUrl, moreTransfers, nowRow, pastHeader, seasonShown, startTab, tableRowLinked, tabTitles } from './rules'
 import { statSections } from './statistics'
 
 describe('team page tabs', () => {
@@ -53,6 +53,10 @@ describe('team page tabs', () => {
     expect(moreTransfers({ join: [...six, {}], out: six })).toBe(true)
     expect(moreTransfers({ join: null })).toBe(false)
     expect(coachLine({ coach_age: 50, coach_country: '德国' })).toBe('50岁/德国')
+  })
+
+  it('links a league-table row only to a team the service named', () => {
+    expect([{ three_id: 7 }, { three_id: '0' }, { three_id: 0 }, null, undefined].map((team) => tableRowLinked({ team }))).toEqual([true, false, false, false, false])
   })
 })
 

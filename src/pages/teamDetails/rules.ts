@@ -1,7 +1,7 @@
 // The team page's rules: which tabs a ball type has, where the season drop-down shows, the
 // venue switch, the schedule's result names and where the schedule opens.
 import { pageUrl } from '@/utils/pageUrl'
-import type { CourseRow, Transfers } from './types'
+import type { CourseRow, TableRow, Transfers } from './types'
 
 export const FOOTBALL_TABS = ['简介', '赛程', '积分', '动态', '阵容', '数据'] as const
 export const BASKETBALL_TABS = ['简介'] as const
@@ -91,4 +91,10 @@ export function teamPageUrl(page: 'Introduction' | 'transfer', threeId: string |
 export function playerUrl(id: unknown): string | null {
   if (id === undefined || id === null || id === '') return null
   return pageUrl('/pages/playerDetails/playerDetails', { id: String(id) })
+}
+
+/** A league-table row opens its team unless the service gave it none (three_id 0). */
+export function tableRowLinked(r: TableRow): boolean {
+  const id = r.team?.three_id
+  return !(id === undefined || id === null || id === '' || Number(id) === 0)
 }

@@ -23,6 +23,8 @@ export function accessibilitySuite(state: 'visitor' | 'signed in'): void {
     // a page that needs a login sends a visitor to the login page, which is checked on its own
     const shown = BUILT_PAGES.filter((p) => state === 'signed in' || !p.auth)
     test.each(shown.map((p) => [p.path, p] as const))('%s', async (_path, p) => {
+      // each page from a session of its own: a session lost on one page fails that page alone
+      if (state === 'signed in') await signIn(app, '13800000003')
       await app.open(p.url, { query: 'dev.oneTap=false' })
       await app.page.locator(topPageSelector(p.path)).waitFor()
       await settle(app.page)
@@ -35,6 +37,7 @@ export function accessibilitySuite(state: 'visitor' | 'signed in'): void {
       )
       expect(sets.filter((n) => n !== 1)).toEqual([])
       if (p.tab) expect(sets.length).toBeGreaterThan(0)
+      if (state === 'signed in') expect(await app.page.evaluate(() => !!localStorage.getItem('token')), 'the session is still held').toBe(true)
     })
   })
 }

@@ -2,6 +2,7 @@
 // the page revealed beneath, whose own back button stands at the same spot.
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import { pages, startApp, topPageSelector, type AppHandle } from './support/app'
+import { TEAM_WITH_EVERYTHING, openTeamTab } from './support/team'
 
 let app: AppHandle
 
@@ -35,13 +36,8 @@ test('a double tap on the back button goes back one page', async () => {
 
 test('back from a page opened from the keyboard, the focus is on the row that opened it again', async () => {
   const { page } = app
-  const team = topPageSelector('pages/teamDetails/teamDetails')
   const player = topPageSelector('pages/playerDetails/playerDetails')
-  await app.open('/pages/teamDetails/teamDetails?id=701010&ballType=1')
-  await page.locator(`${team} .course__row`).first().waitFor()
-  await page.locator(`${team} .team-details__tabs .nav-tab-header__title`, { hasText: '阵容' }).click()
-  const row = page.locator(`${team} .squad__row.is-link`).nth(2)
-  await row.waitFor()
+  const row = (await openTeamTab(app, '阵容', '.squad__row.is-link')).locator('.squad__row.is-link').nth(2)
   const id = await row.getAttribute('data-id')
   await row.focus()
   await page.keyboard.press('Enter')
@@ -51,6 +47,6 @@ test('back from a page opened from the keyboard, the focus is on the row that op
   const back = page.locator(`${player} .nav-bar__btn[aria-label="返回"]`).last()
   await back.focus()
   await page.keyboard.press('Enter')
-  await expect.poll(async () => (await pages(page)).at(-1)).toBe('/pages/teamDetails/teamDetails?id=701010&ballType=1')
+  await expect.poll(async () => (await pages(page)).at(-1)).toBe(TEAM_WITH_EVERYTHING)
   await expect.poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.getAttribute('data-id') ?? document.activeElement?.tagName)).toBe(id)
 })

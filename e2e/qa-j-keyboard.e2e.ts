@@ -3,10 +3,9 @@
 // and the focused one is ringed.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { pages, startApp, topPageSelector, type AppHandle } from './support/app'
+import { TEAM, openTeamTab } from './support/team'
 
 let app: AppHandle
-const TEAM = topPageSelector('pages/teamDetails/teamDetails')
-const URL_1010 = '/pages/teamDetails/teamDetails?id=701010&ballType=1'
 
 beforeAll(async () => {
   app = await startApp()
@@ -17,15 +16,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await app.dev('/fault', undefined, 'DELETE')
 })
-
-/** Opens the team on `tab` and waits for `row` to be drawn. */
-async function openTab(tab: string, row: string): Promise<void> {
-  await app.open(URL_1010)
-  const top = app.page.locator(TEAM)
-  await top.locator('.course__row').first().waitFor()
-  await top.locator('.team-details__tabs .nav-tab-header__title', { hasText: tab }).click()
-  await top.locator(row).first().waitFor()
-}
 
 /** The role and the name a screen reader gets for the focused element, as the browser computes them. */
 async function focusedNode(): Promise<{ name: string; role: string }> {
@@ -64,7 +54,7 @@ describe('rows that open a page, by keyboard', () => {
   test('a squad row is reached by Tab, reads as its player, and Enter or Space opens the player', async () => {
     const { page } = app
     for (const key of ['Enter', ' ']) {
-      await openTab('阵容', '.squad__row.is-link')
+      await openTeamTab(app, '阵容', '.squad__row.is-link')
       const first = page.locator(`${TEAM} .squad__row.is-link`).first()
       const player = await first.locator('.squad__name').innerText()
       const id = await first.getAttribute('data-id')
@@ -81,7 +71,7 @@ describe('rows that open a page, by keyboard', () => {
   test('a league-table row is reached by Tab, reads its figures by name, and Enter or Space opens its team', async () => {
     const { page } = app
     for (const key of ['Enter', ' ']) {
-      await openTab('积分', '.integral__row.is-link')
+      await openTeamTab(app, '积分', '.integral__row.is-link')
       // the page's own team would open itself again: the first row of another team is taken
       const own = (await page.locator(`${TEAM} .team-details__name`).innerText()).trim()
       const focused = await tabTo('.integral__row.is-link', (name) => name.includes(` ${own} `))
@@ -100,7 +90,7 @@ describe('rows that open a page, by keyboard', () => {
 
   test('a schedule row is reached by Tab, reads as its match, and Enter opens the match', async () => {
     const { page } = app
-    await openTab('赛程', '.course__row.is-link')
+    await openTeamTab(app, '赛程', '.course__row.is-link')
     const first = page.locator(`${TEAM} .course__row.is-link`).first()
     const id = await first.getAttribute('data-id')
     const focused = await tabTo('.course__row.is-link')
@@ -114,7 +104,7 @@ describe('rows that open a page, by keyboard', () => {
   test('a competition tag of the schedule and the statistics is chosen with Enter or Space and says it is chosen', async () => {
     const { page } = app
     for (const [tab, key, ready] of [['赛程', 'Enter', '.course__row'], ['数据', ' ', '.record__section']]) {
-      await openTab(tab, ready)
+      await openTeamTab(app, tab, ready)
       const panel = page.locator(`${TEAM} .nav-tab-item`).filter({ visible: true })
       const tags = panel.locator('.tag-bar__tag')
       await expect.poll(() => tags.count()).toBeGreaterThan(1)
@@ -135,7 +125,7 @@ describe('rows that open a page, by keyboard', () => {
 
   test('a transfer row of the introduction opens its player by keyboard; the head rows are no stops', async () => {
     const { page } = app
-    await openTab('简介', '.intro__transfers .transfer-table__row.is-link')
+    await openTeamTab(app, '简介', '.intro__transfers .transfer-table__row.is-link')
     const focused = await tabTo('.transfer-table__row.is-link')
     expect(focused.name).toMatch(/^\S+ \d+岁\/\S+ (来自|转往) \S+ \d{4}-\d{2}-\d{2} 转会 \d+万$/)
     expect(await page.locator(`${TEAM} .transfer-table__head[tabindex]`).count()).toBe(0)

@@ -3,11 +3,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { startApp, topPageSelector, type AppHandle } from './support/app'
+import { TEAM, TEAM_WITH_EVERYTHING, openTeamTab } from './support/team'
 import { doubleTextSize } from './support/textZoom'
 
 let app: AppHandle
-const TEAM = topPageSelector('pages/teamDetails/teamDetails')
-const URL_1010 = '/pages/teamDetails/teamDetails?id=701010&ballType=1'
 
 beforeAll(async () => {
   app = await startApp()
@@ -18,15 +17,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await app.dev('/fault', undefined, 'DELETE')
 })
-
-async function openTab(tab: string, ready: string): Promise<Locator> {
-  await app.open(URL_1010)
-  const top = app.page.locator(TEAM)
-  await top.locator('.course__row').first().waitFor()
-  await top.locator('.team-details__tabs .nav-tab-header__title', { hasText: tab }).click()
-  await top.locator(ready).first().waitFor()
-  return top
-}
 
 /**
  * Faults of the tables under `tables` (each a header row and rows of cells, `row` picking the rows):
@@ -91,7 +81,7 @@ function tableFaults(tables: Locator, row: string): Promise<string[]> {
 
 describe('the team tables with large text', () => {
   test('the league tables, grouped and not, keep their figures apart and under their headers at 200 %', async () => {
-    const top = await openTab('积分', '.integral__row.is-link')
+    const top = await openTeamTab(app, '积分', '.integral__row.is-link')
     await doubleTextSize(app.page)
     expect(await tableFaults(top.locator('.integral__group'), '.integral__row')).toEqual([])
     // the cup's tables are grouped: "A组" stands over the place and the team
@@ -102,7 +92,7 @@ describe('the team tables with large text', () => {
   })
 
   test('the statistics tables keep their figures apart and under their headers at 200 %', async () => {
-    const top = await openTab('数据', '.record__section')
+    const top = await openTeamTab(app, '数据', '.record__section')
     await doubleTextSize(app.page)
     const tables = top.locator('.record__table')
     expect(await tables.count()).toBeGreaterThan(5)
@@ -121,7 +111,7 @@ describe('the team tables with large text', () => {
   test('the transfers, in the introduction and on their own page, show fees in one colour and keep names, dates and fees apart and whole at 200 %', async () => {
     const { page } = app
     const feeColours = (within: Locator) => within.locator('.transfer-table__money').evaluateAll((els) => [...new Set(els.map((e) => getComputedStyle(e).color))])
-    const top = await openTab('简介', '.intro__transfers .transfer-table__row')
+    const top = await openTeamTab(app, '简介', '.intro__transfers .transfer-table__row')
     const inTab = await feeColours(top)
     await doubleTextSize(page)
     expect(await tableFaults(top.locator('.transfer-table'), '.transfer-table__head, .transfer-table__row')).toEqual([])
@@ -160,7 +150,7 @@ describe('the team tables with large text', () => {
   test("a failed standing's retry button holds its words at 200 %", async () => {
     const { page } = app
     await app.dev('/fault', { path: '/team/teamCurrentPoint', kind: 'status', value: 500, times: 1 })
-    await app.open(URL_1010)
+    await app.open(TEAM_WITH_EVERYTHING)
     const retry = page.locator(`${TEAM} .team-details__big .load-failed__retry`)
     await retry.waitFor()
     await doubleTextSize(page)
@@ -178,7 +168,7 @@ describe('the team tables with large text', () => {
   test("a failed season list leaves the small header's team name whole at 200 %, its retry still whole", async () => {
     const { page } = app
     await app.dev('/fault', { path: '/team/getSeason', kind: 'status', value: 500, times: 1 })
-    await app.open(URL_1010)
+    await app.open(TEAM_WITH_EVERYTHING)
     const bar = page.locator(`${TEAM} .team-details__bar-row`)
     await bar.locator('.load-failed__retry').waitFor()
     await doubleTextSize(page)
@@ -189,7 +179,7 @@ describe('the team tables with large text', () => {
   })
 
   test("the schedule's column titles take a second line inside their bar instead of covering the rows", async () => {
-    const top = await openTab('赛程', '.course__row')
+    const top = await openTeamTab(app, '赛程', '.course__row')
     await doubleTextSize(app.page)
     const spill = await top.locator('.course__cols').evaluate((bar) => {
       const edge = bar.getBoundingClientRect()

@@ -3,6 +3,7 @@
 // on the next reach-bottom instead of being skipped; one page is asked at a time.
 import { nextTick, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { globalData } from '@/globalData'
+import { onPageShow } from '@/platform/navigation'
 
 export interface PageAnswer<T> {
   items: T[]
@@ -100,4 +101,15 @@ export function fromListPage<T>(answer: ListPage<T> | null | undefined): PageAns
   const items = Array.isArray(answer?.data) ? answer.data.filter((d) => d !== null && typeof d === 'object') : []
   const per = Number(answer?.per_page)
   return { items, more: Number.isFinite(per) && per > 0 && items.length >= per }
+}
+
+/**
+ * In a page: a list whose first page failed (a refused session, say) asks again when the page is
+ * shown again, back from the login; a list that loaded is not asked again. `reload` is the page's
+ * own reset when it does more than the list's.
+ */
+export function reloadFailedOnShow<T>(paged: PagedList<T>, reload: () => unknown = () => paged.reset()): void {
+  onPageShow(() => {
+    if (paged.failed.value && !paged.list.value.length) void reload()
+  })
 }

@@ -269,8 +269,13 @@ describe('match tab', () => {
     const card = list.locator(`.match-card[data-key="1_${far}"]`)
     for (const score of ['3:1', '4:1', '5:2']) await app.dev('/match/advance', { ball_type_id: 1, match_id: far, score, status: 1, period: 3, elapsed: 80 })
     await app.page.waitForTimeout(300)
-    await card.scrollIntoViewIfNeeded()
-    await expect.poll(() => card.locator('.match-card__num').allInnerTexts()).toEqual(['5', '2'])
+    // brought into view on each look: on a loaded machine the list can still move under it
+    await expect
+      .poll(async () => {
+        await card.scrollIntoViewIfNeeded()
+        return card.locator('.match-card__num').allInnerTexts()
+      })
+      .toEqual(['5', '2'])
     await app.dev('/match/advance', { ball_type_id: 1, match_id: far, release: true })
     await app.dev('/live', { on: true })
   })

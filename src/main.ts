@@ -14,6 +14,7 @@ import { setupUserStore } from './store/user'
 import { installToRound } from './utils'
 import { onLaunch, onShow, openFirstPages, preloadMatchTab, preloadTabPages, watchForeground } from './app/startup'
 import { onBootShellTab, watchBootShell } from './platform/browser/bootShell'
+import { afterFirstScreen } from './utils/firstScreen'
 
 watchBootShell()
 
@@ -58,8 +59,9 @@ async function boot(): Promise<void> {
   performance.mark('app-mounted')
   // the shells' launch image stays until the first page has been painted
   requestAnimationFrame(() => setTimeout(() => platform().system.firstPageShown?.(), 0))
-  // dialogs hold the keyboard focus: loaded once the first page is painted, it takes over any already open
-  requestAnimationFrame(() => setTimeout(loadDialogFocus, 0))
+  // dialogs hold the keyboard focus: loaded once the first screen is shown (it watches every
+  // change of the page, the first screen's included), it takes over any already open
+  afterFirstScreen(loadDialogFocus)
   onShow()
   watchForeground()
   // toast and dialog code after the first screen is drawn, not competing with it

@@ -45,3 +45,46 @@ export function inNextFrame(job: () => void): void {
   frame = requestAnimationFrame(() => flush(true))
   timer = setTimeout(() => flush(false), FALLBACK_MS)
 }
+
+// Live changes drawn into cards: a frame that redraws several cards costs more than a frame lasts
+// on a slow phone (each change repaints and relayerizes the page), so each frame takes one and
+// leaves the rest to the next. A card in sight changes every few seconds at most, so the queue
+// stays short.
+export const SHARED_PER_FRAME = 1
+let shared: (() => void)[] = []
+let sharing = false
+
+// a job that fails is reported and does not hold up the ones after it
+function runReporting(job: () => void): void {
+  try {
+    job()
+  } catch (e) {
+    queueMicrotask(() => {
+      throw e
+    })
+  }
+}
+
+function runShare(): void {
+  const jobs = shared.splice(0, SHARED_PER_FRAME)
+  for (const job of jobs) runReporting(job)
+  if (shared.length) requestAnimationFrame(runShare)
+  else sharing = false
+}
+
+/** Runs `job` in a coming frame, at most `SHARED_PER_FRAME` jobs a frame, in the order queued. */
+export function inFrameShare(job: () => void): void {
+  shared.push(job)
+  if (sharing) return
+  sharing = true
+  if (typeof requestAnimationFrame !== 'function') {
+    queueMicrotask(() => {
+      const jobs = shared
+      shared = []
+      sharing = false
+      for (const j of jobs) runReporting(j)
+    })
+    return
+  }
+  requestAnimationFrame(runShare)
+}

@@ -3,7 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
-import { firstPagePreload } from './build/firstPagePreload.ts'
+import { firstPageGroup, firstPagePreload } from './build/firstPagePreload.ts'
 import { firstScreenCompileHints } from './build/compileHints.ts'
 import { ownFontsPlugin } from './build/ownFonts.ts'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -71,6 +71,11 @@ export default defineConfig({
     // Pictures of src/static stay files (the glob map would otherwise inline them into the entry).
     assetsInlineLimit: (file) => (file.includes('/src/static/') ? false : undefined),
     chunkSizeWarningLimit: 700,
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [firstPageGroup(fileURLToPath(new URL('./src/main.ts', import.meta.url)), fileURLToPath(new URL(`./${ENTRY_PAGE_MODULE}`, import.meta.url)))] },
+      },
+    },
   },
   server: {
     proxy: {

@@ -55,3 +55,41 @@ export function firstPagePreload(pageModule: string): Plugin {
     },
   }
 }
+
+interface GraphInfo {
+  importedIds: readonly string[]
+}
+interface Graph {
+  getModuleInfo(id: string): GraphInfo | null
+}
+
+/** Every module reachable from `start` through static imports. */
+export function staticModules(graph: Graph, start: string): Set<string> {
+  const seen = new Set<string>()
+  const todo = [start]
+  while (todo.length) {
+    const id = todo.pop() as string
+    if (seen.has(id)) continue
+    seen.add(id)
+    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) todo.push(next)
+  }
+  return seen
+}
+
+/**
+ * A chunk group of the entry page and every module it imports that the entry does not (module
+ * ids, absolute): one file instead of a score of small shared ones, each of which cost the first
+ * screen a request and a compile of its own. Other pages that share those modules load that
+ * file, which the entry page has always loaded by then.
+ */
+export function firstPageGroup(entryModule: string, pageModule: string) {
+  let members: Set<string> | null = null
+  return {
+    name(id: string, graph: Graph): string | null {
+      if (!members) {
+        members = new Set([...staticModules(graph, entryModule), ...staticModules(graph, pageModule)])
+      }
+      return members.has(id) ? 'index' : null
+    },
+  }
+}

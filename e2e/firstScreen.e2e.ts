@@ -29,25 +29,28 @@ test('a tab tapped on the first screen before the app has drawn is opened', asyn
   const html = await (await fetch(app.url)).text()
   const entry = /<script type="module" crossorigin src="\.\/assets\/([^"]+)"/.exec(html)?.[1]
   expect(entry).toBeTruthy()
-  // the home page's code comes late, so the first screen stays up while the app starts
+  // the app's code comes late, so the first screen stays up and takes the tap before anything runs
   let release!: () => void
   const held = new Promise<void>((r) => (release = r))
-  const homeChunk = /\/assets\/index-[^/]+\.js$/
-  await page.route(homeChunk, async (route) => {
+  const appChunk = /\/assets\/index-[^/]+\.js$/
+  await page.route(appChunk, async (route) => {
     if (!route.request().url().endsWith(`/assets/${entry}`)) await held
     await route.continue().catch(() => {
       /* the page moved on meanwhile */
     })
   })
   try {
-    await app.open()
-    await page.waitForFunction(() => performance.getEntriesByName('app-mounted').length > 0)
+    await page.goto('about:blank')
+    // not app.open(): that waits for the app, which is held
+    await page.goto(`${app.url}/?dev.expose=true`, { waitUntil: 'commit' })
     await page.locator(`${SHELL} [data-tab="pages/match/match"]`).tap()
+    expect(await page.evaluate(() => performance.getEntriesByName('app-mounted').length)).toBe(0)
+    release()
     await page.locator(`${topPageSelector('pages/match/match')} .tab-bar`).waitFor()
     await expect.poll(() => page.locator(SHELL).count()).toBe(0)
   } finally {
     release()
-    await page.unroute(homeChunk)
+    await page.unroute(appChunk)
   }
 })
 

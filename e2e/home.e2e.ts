@@ -109,7 +109,7 @@ describe('home page', () => {
     const padding = await page.locator(`${HOME} .scroll-match__track`).evaluate((el) => parseFloat(getComputedStyle(el).paddingLeft))
     expect(Math.abs(at - padding)).toBeLessThan(1.5)
 
-    expect(await page.locator(`${HOME} .ad-swiper .van-swipe-item`).count()).toBeGreaterThan(0)
+    expect(await page.locator(`${HOME} .ad-swiper__slide`).count()).toBeGreaterThan(0)
     expect(await page.locator(`${HOME} .expert-swiper__dot`).count()).toBe(3)
     expect(await page.locator(`${HOME} .expert-swiper__slide`).first().locator('.expert-swiper__expert').count()).toBe(5)
     await expect.poll(() => recommended.length).toBeGreaterThan(0)
@@ -117,6 +117,46 @@ describe('home page', () => {
     expect(await page.locator(`${HOME} .home__tabs .nav-tab-header__title`).allInnerTexts()).toEqual(['足球', '篮球'])
     expect(await page.locator(`${HOME} .upgrade-popup`).count()).toBe(0)
     await expect.poll(() => page.evaluate(() => performance.getEntriesByName('home-meaningful').length)).toBe(1)
+  })
+
+  test('the carousel follows a finger sideways: the slide shown turns, the drag opens nothing, a tap opens the slide shown', async () => {
+    const { page } = app
+    // turning by itself would move it under the test
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    try {
+      await openHome(page)
+      const box = (await page.locator(`${HOME} .suggest-swiper`).boundingBox())!
+      const shown = () =>
+        page.locator(`${HOME} .suggest-swiper .carousel__slide`).evaluateAll((els, left) => els.findIndex((e) => Math.abs(e.getBoundingClientRect().left - left) < 2), box.x)
+      expect(await shown()).toBe(0)
+      const cdp = await app.context.newCDPSession(page)
+      const drag = async (from: number, to: number) => {
+        const y = box.y + box.height / 2
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y, id: 1 }] })
+        for (let i = 1; i <= 6; i++) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 6, y, id: 1 }] })
+          await page.waitForTimeout(16)
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      }
+      await drag(box.x + box.width * 0.85, box.x + box.width * 0.15)
+      await expect.poll(shown).toBe(1)
+      expect(await top(page)).toBe('/pages/index/index')
+      // back past the first slide: the last one
+      await drag(box.x + box.width * 0.15, box.x + box.width * 0.85)
+      await expect.poll(shown).toBe(0)
+      await drag(box.x + box.width * 0.15, box.x + box.width * 0.85)
+      const count = await page.locator(`${HOME} .suggest-swiper .carousel__slide`).count()
+      await expect.poll(shown).toBe(count - 1)
+      // a short move is a tap
+      await drag(box.x + box.width * 0.5, box.x + box.width * 0.5 + 3)
+      const type = await page.locator(`${HOME} .suggest-swiper__slide`).nth(count - 1).getAttribute('data-type')
+      await expect.poll(() => top(page)).not.toBe('/pages/index/index')
+      expect(await top(page)).toMatch({ '1': /newsDetail/, '2': /programmeDetail/, '3': /expertDetail/, '4': /matchDetail/ }[type!]!)
+      await backHome(page)
+    } finally {
+      await page.emulateMedia({ reducedMotion: 'no-preference' })
+    }
   })
 
   test('taps through each kind of recommended item, an expert, a news title and a strip card', async () => {

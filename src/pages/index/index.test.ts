@@ -5,7 +5,7 @@ import { envelope, useFakePlatform, type FakePlatform } from '@/platform/testing
 import type { HttpRequest, HttpResponse } from '@/platform'
 import type { Plan } from '@/types/plan'
 import { routeTo } from '@/interceptor/router'
-import { Swipe } from 'vant'
+import Carousel from '@/components/carousel/carousel.vue'
 import HomePage from './index.vue'
 
 vi.mock(import('./frameBatch'), () => ({ inNextFrame: (job: () => void) => job(), inOwnTask: (job: () => void) => job(), afterPaint: (fn: () => void) => setTimeout(fn) }))
@@ -68,12 +68,12 @@ describe('home page', () => {
     // a slide is drawn once the user moves towards it
     expect(perSlide()).toEqual([5, 0, 0])
     expect(w.findAll('.expert-swiper__dot')).toHaveLength(3)
-    const experts = w.findAllComponents(Swipe).find((c) => (c.element as HTMLElement).closest('.expert-swiper'))!
-    experts.vm.$emit('dragStart', { index: 0 })
+    const experts = w.findAllComponents(Carousel).find((c) => (c.element as HTMLElement).closest('.expert-swiper'))!
+    experts.vm.$emit('dragStart')
     await flushPromises()
     expect(perSlide()).toEqual([5, 5, 0])
     experts.vm.$emit('change', 1)
-    experts.vm.$emit('dragStart', { index: 1 })
+    experts.vm.$emit('dragStart')
     await flushPromises()
     expect(perSlide()).toEqual([5, 5, 2])
     expect(w.find('.expert-swiper__dot.is-active').element).toBe(w.findAll('.expert-swiper__dot')[1].element)

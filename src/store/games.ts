@@ -5,7 +5,7 @@ import { http } from '@/interceptor/request'
 import { config } from '@/config'
 import { bindGroup, SocketClient } from '@/utils/websocket'
 import { inPlayStatus, statusText } from '@/utils/matchStatus'
-import { inNextFrame } from '@/utils/frameBatch'
+import { inFrameShare } from '@/utils/frameBatch'
 import { usePage } from '@/platform/navigation'
 export const GAME_SOCKET_HEARTBEAT_MS = 500000
 
@@ -162,10 +162,11 @@ function parseMessage(text: string): ChannelMessage | null {
   return typeof msg === 'object' && msg !== null ? (msg as ChannelMessage) : null
 }
 
-// Pushed scores wait for the next frame and are stored together: a burst costs one render per
-// frame, not one per message. While they come thick and fast, a frame takes them at most every
-// LIVE_BATCH_MS: each frame that redraws cards costs more than a frame lasts on a slow phone, and
-// one in a quarter second shows every change as soon as the eye can tell.
+// Pushed scores wait for a frame of their own and are stored together: a burst costs one render
+// per frame, not one per message, and the cards it changes draw in the frames after it. While
+// they come thick and fast, a frame takes them at most every LIVE_BATCH_MS: each frame that
+// redraws cards costs more than a frame lasts on a slow phone, and one in a quarter second shows
+// every change as soon as the eye can tell.
 export const LIVE_BATCH_MS = 250
 let inbox: ChannelMessage[] = []
 let lastBatch = -Infinity
@@ -255,7 +256,7 @@ export const useGameStore = defineStore('games', {
       inbox.push(msg)
       if (inbox.length > 1) return
       const take = () =>
-        inNextFrame(() => {
+        inFrameShare(() => {
           lastBatch = Date.now()
           const batch = inbox
           inbox = []

@@ -32,6 +32,22 @@ describe('inFrameShare', () => {
     frames.shift()!(0)
     expect(ran.at(-1)).toBe(5)
   })
+
+  it('in a document without frames (hidden), runs all that is queued after a short wait', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.stubGlobal('requestAnimationFrame', () => 1)
+      vi.stubGlobal('cancelAnimationFrame', () => {})
+      const ran: number[] = []
+      for (let i = 0; i < 3; i++) inFrameShare(() => ran.push(i))
+      await vi.advanceTimersByTimeAsync(50)
+      expect(ran).toEqual([])
+      await vi.advanceTimersByTimeAsync(100)
+      expect(ran).toEqual([0, 1, 2])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 function raise(): never {

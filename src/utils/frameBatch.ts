@@ -46,13 +46,15 @@ export function inNextFrame(job: () => void): void {
   timer = setTimeout(() => flush(false), FALLBACK_MS)
 }
 
-// Live changes drawn into cards: a frame that redraws several cards costs more than a frame lasts
-// on a slow phone (each change repaints and relayerizes the page), so each frame takes one and
-// leaves the rest to the next. A card in sight changes every few seconds at most, so the queue
-// stays short.
+// Live changes: a frame that draws several cards costs more than a frame lasts on a slow phone
+// (each change repaints and relayerizes the page), so each frame takes one job (a batch of pushed
+// scores stored, or one card's change drawn) and leaves the rest to the next. A card in sight
+// changes every few seconds at most and holds one job at a time, so the queue stays short. A
+// hidden document has no frames: after a short wait a timer runs all that is queued.
 export const SHARED_PER_FRAME = 1
-let shared: (() => void)[] = []
-let sharing = false
+const shared: (() => void)[] = []
+let shareFrame = 0
+let shareTimer: ReturnType<typeof setTimeout> | undefined
 
 // a job that fails is reported and does not hold up the ones after it
 function runReporting(job: () => void): void {
@@ -65,26 +67,27 @@ function runReporting(job: () => void): void {
   }
 }
 
-function runShare(): void {
-  const jobs = shared.splice(0, SHARED_PER_FRAME)
+function runShare(all: boolean): void {
+  if (shareFrame) cancelAnimationFrame(shareFrame)
+  clearTimeout(shareTimer)
+  shareFrame = 0
+  shareTimer = undefined
+  const jobs = all ? shared.splice(0) : shared.splice(0, SHARED_PER_FRAME)
   for (const job of jobs) runReporting(job)
-  if (shared.length) requestAnimationFrame(runShare)
-  else sharing = false
+  if (shared.length) scheduleShare()
+}
+
+function scheduleShare(): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    queueMicrotask(() => runShare(true))
+    return
+  }
+  shareFrame = requestAnimationFrame(() => runShare(false))
+  shareTimer = setTimeout(() => runShare(true), FALLBACK_MS)
 }
 
 /** Runs `job` in a coming frame, at most `SHARED_PER_FRAME` jobs a frame, in the order queued. */
 export function inFrameShare(job: () => void): void {
   shared.push(job)
-  if (sharing) return
-  sharing = true
-  if (typeof requestAnimationFrame !== 'function') {
-    queueMicrotask(() => {
-      const jobs = shared
-      shared = []
-      sharing = false
-      for (const j of jobs) runReporting(j)
-    })
-    return
-  }
-  requestAnimationFrame(runShare)
+  if (shared.length === 1 && !shareFrame && !shareTimer) scheduleShare()
 }

@@ -148,10 +148,11 @@ describe('home page', () => {
       await drag(box.x + box.width * 0.15, box.x + box.width * 0.85)
       const count = await page.locator(`${HOME} .suggest-swiper .carousel__slide`).count()
       await expect.poll(shown).toBe(count - 1)
-      // a short move is a tap
-      await drag(box.x + box.width * 0.5, box.x + box.width * 0.5 + 3)
+      // a tap opens the slide shown (not one at once after a flick: the browser takes that as stopping the flick)
       const type = await page.locator(`${HOME} .suggest-swiper__slide`).nth(count - 1).getAttribute('data-type')
-      await expect.poll(() => top(page)).not.toBe('/pages/index/index')
+      await page.waitForTimeout(600)
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      await expect.poll(() => top(page), { timeout: 5000 }).not.toBe('/pages/index/index')
       expect(await top(page)).toMatch({ '1': /newsDetail/, '2': /programmeDetail/, '3': /expertDetail/, '4': /matchDetail/ }[type!]!)
       await backHome(page)
     } finally {

@@ -11,7 +11,7 @@ import ScrollMatchItem from './ScrollMatchItem.vue'
 import { stripScores, topLine } from './strip'
 import { cardView } from '@/components/match/display'
 
-vi.mock(import('../frameBatch'), () => ({ inNextFrame: (job: () => void) => job() }))
+vi.mock(import('../frameBatch'), () => ({ inNextFrame: (job: () => void) => job(), inOwnTask: (job: () => void) => job() }))
 vi.mock(import('@/interceptor/router'), async (original) => ({ ...(await original()), routeTo: vi.fn(() => Promise.resolve(true)) }))
 
 let fake: FakePlatform

@@ -295,6 +295,12 @@ export function resetGameSocket(): void {
   lastBatch = -Infinity
 }
 
+/** How a card shows live changes: see `useLiveMatch`. */
+export interface LiveShowing<T> {
+  inPlace?: (next: T) => boolean
+  pace?: (show: () => void) => void
+}
+
 /**
  * A card's own copy of its match, over which the game store's live record of that match is laid
  * each time the record changes (fields of the record win; the card's id and ball type stay).
@@ -309,11 +315,6 @@ export function resetGameSocket(): void {
  * `live.pace` runs the showing of a live change (a card's share of a frame); it shows the latest
  * record when it runs, so changes that came meanwhile cost one showing.
  */
-export interface LiveShowing<T> {
-  inPlace?: (next: T) => boolean
-  pace?: (show: () => void) => void
-}
-
 export function useLiveMatch<T extends GameRef>(
   source: () => T,
   onMatch?: (m: T) => void,

@@ -302,4 +302,53 @@ describe('live scores on cards', () => {
     await nextTick()
     expect(w.text()).toBe('6')
   })
+
+  it('a paced card shows the latest of the changes that came before its turn, once; coming into sight it catches up at once', async () => {
+    const store = useGameStore()
+    const near = ref(true)
+    const turns: (() => void)[] = []
+    const written: unknown[] = []
+    let renders = 0
+    let drawn = false
+    let view!: ShallowRef<Record<string, unknown>>
+    const match = { ball_type_id: 1, id: 1234, home_num: 0 }
+    const w = mount({
+      setup() {
+        view = useLiveMatch(() => match, undefined, () => near.value, {
+          pace: (show) => turns.push(show),
+          // the first change is drawn by a render, later ones are written in place
+          inPlace: (next) => drawn && (written.push(next.home_num), true),
+        })
+        return () => (renders++, h('b', String(view.value.home_num)))
+      },
+    })
+    store.handleMessage(score(1))
+    store.handleMessage(score(2))
+    await nextTick()
+    expect([turns.length, w.text()]).toEqual([1, '0'])
+    const before = renders
+    turns.shift()!()
+    await nextTick()
+    expect([w.text(), renders - before]).toEqual(['2', 1])
+    drawn = true
+    // written in place: the copy holds it, nothing renders
+    store.handleMessage(score(3))
+    await nextTick()
+    turns.shift()!()
+    await nextTick()
+    expect([view.value.home_num, written, renders - before]).toEqual(['3', ['3'], 1])
+    near.value = false
+    await nextTick()
+    store.handleMessage(score(4))
+    await nextTick()
+    near.value = true
+    await nextTick()
+    expect([turns.length, written]).toEqual([0, ['3', '4']])
+    // a turn that comes after the card is gone does nothing
+    store.handleMessage(score(5))
+    await nextTick()
+    w.unmount()
+    expect(() => turns.shift()!()).not.toThrow()
+    expect(written).toEqual(['3', '4'])
+  })
 })

@@ -1,11 +1,11 @@
 // Latest live score per match, fed by the application-wide live-score channel.
-import { getCurrentScope, markRaw, toRaw, onScopeDispose, shallowReactive, shallowRef, watch, type ShallowRef } from 'vue'
+import { customRef, getCurrentScope, markRaw, toRaw, onScopeDispose, shallowReactive, watch, type ShallowRef } from 'vue'
 import { defineStore } from 'pinia'
 import { http } from '@/interceptor/request'
 import { config } from '@/config'
 import { bindGroup, SocketClient } from '@/utils/websocket'
 import { inPlayStatus, statusText } from '@/utils/matchStatus'
-import { inNextFrame } from '@/utils/frameBatch'
+import { inFrameShare } from '@/utils/frameBatch'
 import { usePage } from '@/platform/navigation'
 export const GAME_SOCKET_HEARTBEAT_MS = 500000
 
@@ -162,10 +162,11 @@ function parseMessage(text: string): ChannelMessage | null {
   return typeof msg === 'object' && msg !== null ? (msg as ChannelMessage) : null
 }
 
-// Pushed scores wait for the next frame and are stored together: a burst costs one render per
-// frame, not one per message. While they come thick and fast, a frame takes them at most every
-// LIVE_BATCH_MS: each frame that redraws cards costs more than a frame lasts on a slow phone, and
-// one in a quarter second shows every change as soon as the eye can tell.
+// Pushed scores wait for a frame of their own and are stored together: a burst costs one render
+// per frame, not one per message, and the cards it changes draw in the frames after it. While
+// they come thick and fast, a frame takes them at most every LIVE_BATCH_MS: each frame that
+// redraws cards costs more than a frame lasts on a slow phone, and one in a quarter second shows
+// every change as soon as the eye can tell.
 export const LIVE_BATCH_MS = 250
 let inbox: ChannelMessage[] = []
 let lastBatch = -Infinity
@@ -255,7 +256,7 @@ export const useGameStore = defineStore('games', {
       inbox.push(msg)
       if (inbox.length > 1) return
       const take = () =>
-        inNextFrame(() => {
+        inFrameShare(() => {
           lastBatch = Date.now()
           const batch = inbox
           inbox = []
@@ -294,6 +295,12 @@ export function resetGameSocket(): void {
   lastBatch = -Infinity
 }
 
+/** How a card shows live changes: see `useLiveMatch`. */
+export interface LiveShowing<T> {
+  inPlace?: (next: T) => boolean
+  pace?: (show: () => void) => void
+}
+
 /**
  * A card's own copy of its match, over which the game store's live record of that match is laid
  * each time the record changes (fields of the record win; the card's id and ball type stay).
@@ -301,13 +308,31 @@ export function resetGameSocket(): void {
  * a hundred cards: one watcher each does it all. `onMatch` hears of the match handed in, at once
  * and whenever another one is. While `inView` says no (the card stands far out of sight), the card
  * takes no live score: it catches up with the latest as soon as it says yes.
+ *
+ * `live.inPlace` lets a card show a live change itself, without a render: when it answers true for
+ * the new copy, the copy is kept (reading the ref gives it) but readers are not woken. A burst of
+ * scores then costs a few text writes per card instead of a patch of the whole card.
+ * `live.pace` runs the showing of a live change (a card's share of a frame); it shows the latest
+ * record when it runs, so changes that came meanwhile cost one showing.
  */
-export function useLiveMatch<T extends GameRef>(source: () => T, onMatch?: (m: T) => void, inView?: () => boolean): ShallowRef<T> {
+export function useLiveMatch<T extends GameRef>(
+  source: () => T,
+  onMatch?: (m: T) => void,
+  inView?: () => boolean,
+  live: LiveShowing<T> = {},
+): ShallowRef<T> {
   const games = useGameStore()
   const page = usePage()
   let match = source()
   onMatch?.(match)
-  const view = shallowRef({ ...match }) as ShallowRef<T>
+  let current = { ...match }
+  const view = customRef<T>((track, trigger) => ({
+    get: () => (track(), current),
+    set: (v) => {
+      current = v
+      trigger()
+    },
+  })) as ShallowRef<T>
   // the match on screen keeps its live score in the store
   let key = gameKey(match)
   let release = games.watchGame(key)
@@ -316,17 +341,31 @@ export function useLiveMatch<T extends GameRef>(source: () => T, onMatch?: (m: T
   let applied = games.getGame(match)
   /** The live record laid over the copy last; laid again over a new copy of the match. */
   let laid: LiveScore | null = null
-  const lay = (base: T, live: LiveScore | null): T =>
-    live ? { ...base, ...live, id: base.id, ball_type_id: base.ball_type_id } : { ...base }
+  const lay = (base: T, record: LiveScore | null): T =>
+    record ? { ...base, ...record, id: base.id, ball_type_id: base.ball_type_id } : { ...base }
+  let disposed = false
+  let showPending = false
+  const show = () => {
+    showPending = false
+    if (disposed || !laid) return
+    const next = lay(current, laid)
+    if (live.inPlace?.(next)) current = next
+    else view.value = next
+  }
+  if (getCurrentScope()) onScopeDispose(() => (disposed = true))
+  // whether the card rested when its watcher last looked, and before that
+  let resting = false
+  let rested = false
   watch(
     () => {
       const m = source()
       // A card of a page that is not drawn (a hidden tab, a page under the top one), or one far
       // out of sight, stays as it is and catches up when it is drawn again.
-      const resting = (page && !page.drawn) || (inView !== undefined && !inView())
+      rested = resting
+      resting = !!(page && !page.drawn) || (inView !== undefined && !inView())
       return [m, resting ? applied : games.getGame(m)] as const
     },
-    ([m, live]) => {
+    ([m, record]) => {
       if (m !== match) {
         match = m
         const k = gameKey(m)
@@ -338,11 +377,16 @@ export function useLiveMatch<T extends GameRef>(source: () => T, onMatch?: (m: T
         view.value = lay(m, laid)
         onMatch?.(m)
       }
-      if (live !== applied) {
-        applied = live
-        if (live && Object.keys(live).length) {
-          laid = live as LiveScore
-          view.value = lay(view.value, laid)
+      if (record !== applied) {
+        applied = record
+        if (record && Object.keys(record).length) {
+          laid = record as LiveScore
+          // a card coming into sight catches up at once: it is about to be seen
+          if (!live.pace || rested) show()
+          else if (!showPending) {
+            showPending = true
+            live.pace(show)
+          }
         }
       }
     },

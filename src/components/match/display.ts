@@ -28,6 +28,15 @@ export function crestUrlsOf(matches: readonly Match[], from: number, count: numb
  */
 export const CRESTS_ON: InjectionKey<Ref<boolean>> = Symbol('crests-on')
 
+/**
+ * Offered by a list of cards: its scrolling box. A card takes live scores only while it stands in
+ * (or just beside) the box's visible part; far from it, it catches up as it comes near.
+ */
+export const LIST_VIEWPORT: InjectionKey<Ref<HTMLElement | null>> = Symbol('list-viewport')
+
+/** How far beside the list's visible part a card still takes live scores (share of the box's height). */
+export const LIVE_SIGHT_MARGIN = '25% 0px'
+
 /** How the score block looks. */
 export type ScoreLook = 'live' | 'grey' | 'plain'
 

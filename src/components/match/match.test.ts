@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { nextTick, ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, useFakePlatform } from '@/platform/testing'
 import { toLiveScore, useGameStore } from '@/store/games'
 import type { Match } from '@/types/match'
 import MatchCard from './match.vue'
-import { cardScore, crestUrlsOf, extraTimeLine, scoreLook } from './display'
+import { LIST_VIEWPORT, cardScore, crestUrlsOf, extraTimeLine, scoreLook } from './display'
 import { useFollowStore } from '@/store/follow'
 import { flushPromises } from '@vue/test-utils'
 import { config } from '@/config'
@@ -36,6 +36,13 @@ const football: Match = {
   home_team_logo: 'http://127.0.0.1/media/team/1.svg',
   vs_team_logo: 'http://127.0.0.1/media/team/2.svg',
   is_follow: 0,
+}
+
+/** Until a live change has had its share of a frame and its render. */
+async function liveShown(): Promise<void> {
+  await nextTick()
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+  await nextTick()
 }
 
 function card(data: Match, props: Record<string, unknown> = {}) {
@@ -107,7 +114,7 @@ describe('match card', () => {
     expect(w.find('.match-card__status').text()).toBe('未开始')
 
     games.setGame(toLiveScore('football', { match_id: 1234, three_id: 1, status: 1, period: 3, score: '2:1', elapsed: 67 }))
-    await nextTick()
+    await liveShown()
     expect(nums()).toEqual(['2', '1'])
     expect(w.find('.match-card__score').classes()).toContain('is-live')
     expect(w.find('.match-card__period').text()).toBe('下半场')
@@ -117,13 +124,13 @@ describe('match card', () => {
     expect(w.find('.match-card__comp').text()).toBe('星超 第15轮')
 
     games.setGame(toLiveScore('football', { match_id: 1234, three_id: 1, status: 3, period: 0, score: '2:1', elapsed: 0 }))
-    await nextTick()
+    await liveShown()
     expect(w.find('.match-card__score').classes()).toContain('is-grey')
     expect(w.find('.match-card__status').text()).toBe('延期')
 
     // a finished match loses its star outside the followed list
     games.setGame(toLiveScore('football', { match_id: 1234, three_id: 1, status: 2, period: 7, score: '2:1', elapsed: 90 }))
-    await nextTick()
+    await liveShown()
     expect(w.find('.follow-game').exists()).toBe(false)
     expect(w.find('.match-card__status').text()).toBe('已完场')
   })
@@ -134,7 +141,7 @@ describe('match card', () => {
     expect(block().attributes('role')).toBe('img')
     expect(block().attributes('aria-label')).toBe('未开始')
     useGameStore().setGame(toLiveScore('football', { match_id: 1234, three_id: 1, status: 1, period: 3, score: '2:1', elapsed: 67 }))
-    await nextTick()
+    await liveShown()
     expect(block().attributes('aria-label')).toBe("比分 2比1，下半场 67'")
     expect(w.find('[aria-live]').exists()).toBe(false)
   })
@@ -151,7 +158,7 @@ describe('match card', () => {
     expect(block().attributes('aria-hidden')).toBe('true')
     // a live score meanwhile changes nothing on the card
     useGameStore().setGame(toLiveScore('football', { match_id: 1234, three_id: 1, status: 1, period: 3, score: '2:1', elapsed: 67 }))
-    await nextTick()
+    await liveShown()
     expect(block().attributes('aria-label')).toBe('未开始')
     expect(block().attributes('aria-hidden')).toBe('true')
     skip(false)
@@ -206,16 +213,72 @@ describe('match card', () => {
     expect(urls[1]).toContain('default_team_logo')
   })
 
+  it('writes a live score that keeps the look into the drawn card without a render; later renders keep the latest', async () => {
+    const games = useGameStore()
+    const live = (score: string, elapsed: number, status = 1) =>
+      games.setGame(toLiveScore('football', { match_id: 1234, three_id: 1, status, period: 3, score, elapsed }))
+    let updates = 0
+    const w = mount(MatchCard, { props: { data: { ...football, status: 1, game_status: 1, home_num: 1, vs_num: 0, period: '下半场', remain_time: 50 } }, global: { mixins: [{ updated: () => void updates++ }] } })
+    const nums = () => w.findAll('.match-card__num').map((n) => n.text())
+    const summary = () => w.find('.match-card__score').attributes('aria-label')
+    live('2:0', 51)
+    await liveShown()
+    expect([nums(), w.find('.match-card__clock').text(), summary(), updates]).toEqual([['2', '0'], "51'", "比分 2比0，下半场 51'", 0])
+    // back to what the card was drawn with, then on again
+    live('1:0', 52)
+    await liveShown()
+    expect(nums()).toEqual(['1', '0'])
+    live('3:0', 53)
+    await liveShown()
+    // a render for something else (the star) leaves the score as written
+    useFollowStore().setRecord('game', '1_1234', true)
+    await nextTick()
+    expect([nums(), updates]).toEqual([['3', '0'], 1])
+    // a new look renders; a score equal to the one first drawn is still put back
+    live('1:0', 90, 2)
+    await liveShown()
+    expect([nums(), w.find('.match-card__status').text(), summary()]).toEqual([['1', '0'], '已完场', '比分 1比0，已完场'])
+  })
+
+  it('in a list, takes live scores only near its visible part, and catches up as it comes into sight', async () => {
+    let tell: (inSight: boolean) => void = () => {}
+    class Sight {
+      constructor(cb: (entries: { target: Element; isIntersecting: boolean }[]) => void) {
+        this.cb = cb
+      }
+      cb: (entries: { target: Element; isIntersecting: boolean }[]) => void
+      observe(target: Element) {
+        tell = (isIntersecting) => this.cb([{ target, isIntersecting }])
+      }
+      unobserve() {}
+    }
+    vi.stubGlobal('IntersectionObserver', Sight)
+    try {
+      const list = document.createElement('div')
+      const w = mount(MatchCard, { props: { data: { ...football, home_num: '', vs_num: '' } }, global: { provide: { [LIST_VIEWPORT as symbol]: ref(list) } } })
+      const block = () => w.find('.match-card__score')
+      tell(false)
+      useGameStore().setGame(toLiveScore('football', { match_id: 1234, three_id: 1, status: 1, period: 3, score: '2:1', elapsed: 67 }))
+      await liveShown()
+      expect([block().attributes('aria-label'), block().attributes('aria-hidden')]).toEqual(['未开始', 'true'])
+      tell(true)
+      await nextTick()
+      expect([block().attributes('aria-label'), block().attributes('aria-hidden')]).toEqual(["比分 2比1，下半场 67'", undefined])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('is not re-rendered by updates of other matches', async () => {
     const games = useGameStore()
     let updates = 0
     mount(MatchCard, { props: { data: football }, global: { mixins: [{ updated: () => void updates++ }] } })
     games.setGame(toLiveScore('football', { match_id: 999, three_id: 1, status: 1, period: 1, score: '3:0', elapsed: 5 }))
     games.setGame(toLiveScore('basketball', { match_id: 1234, three_id: 1, status: 1, period: 1, home_score: 9, away_score: 9 }))
-    await nextTick()
+    await liveShown()
     expect(updates).toBe(0)
     games.setGame(toLiveScore('football', { match_id: 1234, three_id: 1, status: 1, period: 1, score: '1:0', elapsed: 5 }))
-    await nextTick()
+    await liveShown()
     expect(updates).toBeGreaterThan(0)
   })
 })

@@ -48,8 +48,9 @@ describe('team header parts that fail', () => {
     expect(await big.innerText()).toContain(`联赛战绩：${s.wins}胜${s.draws}平${s.losts}负`)
     await top.locator('.team-details__season .filter-select').waitFor()
     expect(await top.locator('.load-failed').count()).toBe(0)
-    // the header changed height under the scrolled page: it still counts as scrolled past
-    expect(await mini.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible')
+    // the header changed height under the scrolled page: it still counts as scrolled past (said
+    // once the page has looked at its scroll again)
+    await expect.poll(() => mini.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible')
   })
 
   test('a standing still on its way shows no record of its own making', async () => {

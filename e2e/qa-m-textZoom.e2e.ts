@@ -54,6 +54,8 @@ describe('spread tab headers at 200 %', () => {
     await app.open(`/${path}`)
     const header = top(path).locator('.nav-tab-header').first()
     await expect.poll(() => header.locator('[role="tab"]').count(), SOON).toBe(count)
+    // measured once the page has slid in: during its push the tabs stand shifted to the right
+    await expect.poll(() => top(path).evaluate((el) => el.getAnimations().length), SOON).toBe(0)
     await zoomText()
     const seen = await cutTabs(header)
     expect(seen.faults).toEqual([])

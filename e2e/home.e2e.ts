@@ -137,6 +137,9 @@ describe('home page', () => {
           await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 6, y, id: 1 }] })
           await page.waitForTimeout(16)
         }
+        // held still before lifting: a finger lifted while moving flings, and the browser takes
+        // the next tap as stopping the fling, not as a tap
+        await page.waitForTimeout(150)
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
       }
       await drag(box.x + box.width * 0.85, box.x + box.width * 0.15)
@@ -148,9 +151,8 @@ describe('home page', () => {
       await drag(box.x + box.width * 0.15, box.x + box.width * 0.85)
       const count = await page.locator(`${HOME} .suggest-swiper .carousel__slide`).count()
       await expect.poll(shown).toBe(count - 1)
-      // a tap opens the slide shown (not one at once after a flick: the browser takes that as stopping the flick)
+      // a tap opens the slide shown
       const type = await page.locator(`${HOME} .suggest-swiper__slide`).nth(count - 1).getAttribute('data-type')
-      await page.waitForTimeout(600)
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
       await expect.poll(() => top(page), { timeout: 5000 }).not.toBe('/pages/index/index')
       expect(await top(page)).toMatch({ '1': /newsDetail/, '2': /programmeDetail/, '3': /expertDetail/, '4': /matchDetail/ }[type!]!)
